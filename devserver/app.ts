@@ -1,0 +1,58 @@
+// The stand-in server: the API under the base path, the built app beside it, and, for tests
+// only, hooks that reset the data and read the codes a user would get by image or SMS.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { resolve } from 'node:path'
+import { isPublicPath, userOf } from './auth'
+import { sessionExpired } from './reply'
+import { resetState, state } from './state'
+import systemRoutes from './routes/system'
+
+export const API_PREFIX = '/quillora'
+
+export interface ServerOptions {
+  /** Folder of the built app to serve at "/". */
+  staticDir?: string
+  /** Mounts the test-only hooks under "/__test__". */
+  testHooks?: boolean
+  logger?: boolean
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false })
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        const path = req.url.slice(API_PREFIX.length).split('?')[0]
+        if (isPublicPath(path)) return
+        const user = userOf(req)
+        if (!user) return sessionExpired(reply)
+        req.user = user
+      })
+      await api.register(systemRoutes)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  if (opts.testHooks) {
+    app.post('/__test__/reset', async () => {
+      resetState()
+      return { ok: true }
+    })
+    app.get('/__test__/captcha/:key', async (req) => ({ code: state.captchas.get((req.params as { key: string }).key) ?? null }))
+    app.get('/__test__/sms', async (req) => {
+      const q = req.query as { purpose?: string; phone?: string; phoneCode?: string }
+      return { code: state.smsCodes.get(`${q.purpose ?? 'register'}:${q.phoneCode ?? '86'}:${q.phone ?? ''}`) ?? null }
+    })
+    app.post('/__test__/app-version', async (req) => {
+      Object.assign(state.appVersion, req.body as object)
+      return { ok: true }
+    })
+  }
+
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), index: ['index.html'] })
+  }
+  return app
+}

@@ -1,0 +1,16 @@
+// Starts the stand-in server: `tsx devserver/main.ts --static dist [--port 8080] [--test-hooks]`.
+import { buildServer } from './app'
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+
+const port = Number(arg('--port') ?? process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const staticDir = arg('--static')
+const testHooks = process.argv.includes('--test-hooks')
+
+const app = await buildServer({ staticDir, testHooks })
+await app.listen({ port, host })
+console.log(`Quillora is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ in a browser (phone viewport recommended)`)

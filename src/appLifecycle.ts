@@ -1,0 +1,114 @@
+// What the app does when it starts and each time it returns to the foreground.
+import {
+  $emit,
+  debug,
+  getClipboardData,
+  getSystemInfoSync,
+  lockOrientation,
+  navigateTo,
+  openNotificationSettings,
+  requireNativePlugin,
+  setAppIconBadge,
+  setTabBarItem,
+  showModal,
+  switchTab,
+  redirectTo,
+  topPage,
+} from '@/platform'
+import { translate } from '@/locale'
+import { UPDATE_PAGE_PATH } from '@/pages'
+import { useUserInfo } from '@/store/userInfo'
+import { useStoreTabBar } from '@/store/tabBar'
+import { useSystemInfo } from '@/store/systemInfo'
+import { sideBarMenu, sideBarItemTitle } from '@/utils/sideBarMenu'
+
+export const MAIL_TAB_URL = '/pages/email/email'
+export const LAUNCH_DELAY_MS = 300
+
+/** A copied text that looks like a link: optional scheme, a dotted host, an optional path. */
+export const COPIED_LINK_PATTERN = /^(https?:\/\/)?([\w-]+(\.[\w-]+)+)(\/[\w- ./?%&=]*)?$/i
+
+function guarded(step: string, fn: () => void | Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(fn()).catch((e: unknown) => debug('App', `${step} skipped`, e instanceof Error ? e.message : ''))
+  } catch (e) {
+    debug('App', `${step} skipped`, e instanceof Error ? e.message : '')
+    return Promise.resolve()
+  }
+}
+
+function askForNotifications(): void {
+  void showModal({
+    title: '通知权限开启提醒',
+    content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+    showCancel: false,
+    confirmText: '去设置',
+  }).then((r) => r.confirm && openNotificationSettings())
+}
+
+export interface LaunchOptions {
+  /** The page the app starts on; only the entry page decides between the mail tab and sign-in. */
+  startedOnEntryPage: boolean
+}
+
+export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void {
+  void guarded('tab texts', () => {
+    setTabBarItem({ index: 0, text: translate('system.switch.bar1') })
+    setTabBarItem({ index: 1, text: translate('system.switch.bar2') })
+  })
+  const session = useUserInfo()
+  if (opts.startedOnEntryPage) {
+    if (session.token !== '') {
+      setTimeout(() => {
+        if (topPage.value?.path !== 'pages/email/email') void switchTab({ url: MAIL_TAB_URL })
+      }, LAUNCH_DELAY_MS)
+    } else {
+      void redirectTo({ url: '/pages/login/index' })
+    }
+  }
+  void guarded('push', () => {
+    const push = requireNativePlugin('JG-JPush')
+    push.initJPushService()
+    push.setLoggerEnable(true)
+    void lockOrientation('portrait-primary')
+    // Without a signed-in user there is no id to bind; every sign-in sets the alias.
+    const id = session.userInfo.id
+    if (id !== undefined && id !== null && String(id) !== '') push.setAlias({ alias: String(id), sequence: Date.now() })
+    if (getSystemInfoSync().platform === 'ios') {
+      push.requestNotificationAuthorization((r) => r.status < 2 && askForNotifications())
+    } else {
+      push.isNotificationEnabled((r) => r.code === 0 && askForNotifications())
+    }
+    push.addConnectEventListener((r) => $emit('connectStatusChange', r.connectEnable))
+    push.addNotificationListener(() => {
+      // Opening a notification only clears the badges; no page is opened from its data.
+      push.setBadge(0)
+      setAppIconBadge(0)
+    })
+  })
+}
+
+export async function show(): Promise<void> {
+  const system = useSystemInfo()
+  const tabBar = useStoreTabBar()
+  const update = guarded('update check', async () => {
+    const record = await system.getUpdateAppInfo()
+    if (record.edition_force === 1) {
+      await navigateTo({ url: `/${UPDATE_PAGE_PATH}?obj=${encodeURIComponent(JSON.stringify(record))}` })
+    }
+  })
+  const clipboard = guarded('clipboard', () => {
+    // The read completes later; the show goes on without waiting.
+    getClipboardData().then(
+      (text) => {
+        if (COPIED_LINK_PATTERN.test(text)) void navigateTo({ url: `/pages/File/findTargetLink?url=${encodeURIComponent(text)}` })
+      },
+      () => debug('App', 'clipboard read refused'),
+    )
+  })
+  await guarded('drawer title', () => {
+    const row = sideBarMenu.flatMap((g) => g.content).find((r) => r.type === tabBar.currentType)
+    tabBar.setCurrentRouterTitle({ ...(row ?? {}), itemTitle: sideBarItemTitle(tabBar.currentType) })
+  })
+  await Promise.all([update, clipboard])
+}

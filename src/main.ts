@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { textTables, applyLanguage } from '@/locale'
+import { persistPlugin } from '@/store/persist'
+import { requestInterceptorPlugin } from '@/utils/http'
+import { installRouteGuard } from '@/utils/interceptor'
+import { getLocale, reLaunch, setAppVisible } from '@/platform'
+import { startHistorySync, urlFromHash } from '@/platform/shell/history'
+import { ENTRY_PAGE_PATH } from '@/pages'
+import { launch, show } from './appLifecycle'
+
+installRouteGuard()
+
+const app = createApp(App)
+const pinia = createPinia()
+pinia.use(persistPlugin)
+app.use(pinia)
+app.use(textTables)
+app.use(requestInterceptorPlugin)
+applyLanguage(getLocale())
+app.mount('#app')
+
+// A reload restores the page named in the address, through the route guard.
+const restored = urlFromHash(location.hash)
+const startedOnEntryPage = !restored || restored.split('?')[0] === '/' + ENTRY_PAGE_PATH
+void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then((opened) => {
+  if (!opened && !startedOnEntryPage) return
+  startHistorySync()
+})
+launch({ startedOnEntryPage })
+void show()
+
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  setAppVisible(visible)
+  if (visible) void show()
+})

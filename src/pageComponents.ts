@@ -1,0 +1,23 @@
+// Page components by page path, loaded when a page first opens. A page that is not built yet
+// shows a plain "not available yet" view.
+import type { Component } from 'vue'
+import { UPDATE_PAGE_PATH } from '@/pages'
+import NotAvailable from '@/components/NotAvailable/NotAvailable.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+const special: Record<string, Loader> = {
+  [UPDATE_PAGE_PATH]: () => import('@/platform/shell/UpdatePage.vue'),
+}
+
+export function hasPageComponent(path: string): boolean {
+  return !!special[path] || `./${path}.vue` in pageModules
+}
+
+export async function loadPageComponent(path: string): Promise<Component> {
+  const loader = special[path] ?? pageModules[`./${path}.vue`]
+  if (!loader) return NotAvailable
+  return (await loader()).default
+}

@@ -1,0 +1,99 @@
+// Toasts, the masked loading indicator, modal dialogs and action sheets, through Vant.
+// A toast and the loading indicator share one slot: showing a toast ends the indicator.
+import { reactive } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(false)
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+// Whether the one slot holds the loading indicator (and not a toast that replaced it).
+let loadingUp = false
+
+export function showToast(opts: ToastOptions): void {
+  loadingUp = false
+  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
+  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false })
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loadingUp = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+}
+
+/** Ends the loading indicator; a toast that has taken its place stays. */
+export function hideLoading(): void {
+  if (!loadingUp) return
+  loadingUp = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingUp
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title,
+    message: opts.content,
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText,
+    cancelButtonText: opts.cancelText,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export interface ActionSheetState {
+  show: boolean
+  title: string
+  items: string[]
+  cancelText: string
+  resolve: ((index: number) => void) | null
+}
+
+/** Rendered by the app shell; `showActionSheet` fills it. */
+export const actionSheetState = reactive<ActionSheetState>({ show: false, title: '', items: [], cancelText: '', resolve: null })
+
+/** Resolves with the tapped row's index; rejects when the sheet is cancelled. */
+export function showActionSheet(opts: { itemList: string[]; title?: string; cancelText?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    actionSheetState.resolve?.(-1)
+    Object.assign(actionSheetState, {
+      show: true,
+      title: opts.title ?? '',
+      items: opts.itemList,
+      cancelText: opts.cancelText ?? '',
+      resolve: (index: number) => (index < 0 ? reject(new Error('cancel')) : resolve({ tapIndex: index })),
+    })
+  })
+}
+
+export function settleActionSheet(index: number): void {
+  const resolve = actionSheetState.resolve
+  actionSheetState.show = false
+  actionSheetState.resolve = null
+  resolve?.(index)
+}

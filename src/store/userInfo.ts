@@ -1,0 +1,95 @@
+// The session: the signed-in user, the company, the token and the role in the current team.
+import { defineStore } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { get } from '@/utils/http'
+import { useEmail } from './email'
+
+export const TOKEN_STORAGE_KEY = 'token'
+
+export enum AccountType {
+  Personal = 1,
+  EnterpriseMain = 2,
+  EnterpriseSub = 3,
+}
+
+export enum TeamRole {
+  Member = 1,
+  Admin = 2,
+  SuperAdmin = 3,
+}
+
+export interface UserRecord {
+  id?: string | number
+  account?: string
+  accountType: number
+  companyId?: string | number
+  userName?: string
+  avatar?: string
+  sex?: number
+  guid?: string
+  email?: string
+  phone?: string
+  country?: string
+  address?: string
+  [key: string]: unknown
+}
+
+export interface CompanyRecord {
+  id?: string | number
+  name?: string
+  phone?: string
+  email?: string
+  country?: string
+  logo?: string
+}
+
+function storedToken(): string {
+  const t = getStorageSync<unknown>(TOKEN_STORAGE_KEY)
+  return typeof t === 'string' ? t : ''
+}
+
+export const useUserInfo = defineStore('useUserInfo', {
+  state: () => ({
+    userInfo: { accountType: AccountType.Personal } as UserRecord,
+    companyInfo: {} as CompanyRecord,
+    token: storedToken(),
+    userIsAdmin: TeamRole.Member as number,
+  }),
+  getters: {
+    isNormalUser: (s) => s.userInfo.accountType === AccountType.Personal,
+    isEnterpriseMainUser: (s) => s.userInfo.accountType === AccountType.EnterpriseMain,
+    isEnterpriseChildUser: (s) => s.userInfo.accountType === AccountType.EnterpriseSub,
+    isPublic: (s) => s.userIsAdmin === TeamRole.Member,
+    isAdmin: (s) => s.userIsAdmin === TeamRole.Admin,
+    isSuperAdmin: (s) => s.userIsAdmin === TeamRole.SuperAdmin,
+  },
+  actions: {
+    setUserInfo(user: UserRecord) {
+      this.userInfo = user
+    },
+    setUserToken(token: string) {
+      this.token = token
+      setStorageSync(TOKEN_STORAGE_KEY, token)
+    },
+    setCompanyInfo(company: CompanyRecord) {
+      this.companyInfo = company
+    },
+    /** Drops the user record and the role; the stored token stays the session's token. */
+    clearUserInfo() {
+      this.userInfo = {} as UserRecord
+      this.$reset()
+    },
+    /** Asks the role of the user in the current team; a reply for a team no longer current is dropped. */
+    async checkUserInfoIsAdmin() {
+      const email = useEmail()
+      const teamId = email.teamID
+      try {
+        const res = await get<number>('/front/mailFrontUser/queryTeamManagerByTeamId', { teamId })
+        if (res.code === 200 && email.teamID === teamId) this.userIsAdmin = res.result
+      } catch {
+        // The request function has shown its toast; the last role stays.
+      }
+    },
+  },
+  unistorage: true,
+})

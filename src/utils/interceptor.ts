@@ -1,0 +1,35 @@
+// The route guard: every page without noAuth needs a session token.
+import { addInterceptor, navigateTo, resolveUrl, showToast, topPage, type NavigationMethod } from '@/platform'
+import { pageTable, type PageEntry } from '@/pages'
+import { translate } from '@/locale'
+import { useUserInfo } from '@/store/userInfo'
+import { LOGIN_PAGE_URL } from './http'
+
+/** The guard's copy of the page table. */
+export const PagesConfig: readonly PageEntry[] = pageTable
+
+/** "/" followed by the path of every page that needs a session, in table order. */
+export const protectedPages: readonly string[] = PagesConfig.filter((p) => !p.noAuth).map((p) => '/' + p.path)
+
+const protectedSet = new Set(protectedPages)
+
+/** The guarded target of a url: relative urls are resolved against the page on top first. */
+export function guardTarget(url: string, fromPath = topPage.value?.path ?? ''): string {
+  return '/' + resolveUrl(url, fromPath).path
+}
+
+/** Decides one navigation call; false cancels it after sending the user to sign in. */
+export function routeGuard(url: string): boolean {
+  if (!protectedSet.has(guardTarget(url))) return true
+  if (useUserInfo().token !== '') return true
+  showToast({ title: translate('common.interceptor.page'), icon: 'none' })
+  // One sign-in page is enough, however often a blocked call repeats.
+  if ('/' + (topPage.value?.path ?? '') !== LOGIN_PAGE_URL) void navigateTo({ url: LOGIN_PAGE_URL })
+  return false
+}
+
+const METHODS: NavigationMethod[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+export function installRouteGuard(): void {
+  for (const m of METHODS) addInterceptor(m, { invoke: ({ url }) => routeGuard(url) })
+}
