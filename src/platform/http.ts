@@ -79,9 +79,22 @@ function fail(e: unknown, timedOut: boolean): RequestFail {
   return { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
 }
 
+/** Sends a completed request; tests put a fake server in its place. */
+export type Transport = (options: RequestOptions) => Promise<RequestSuccess>
+
+let transport: Transport = fetchTransport
+
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport
+}
+
 export async function request<T = unknown>(input: RequestOptions): Promise<RequestSuccess<T>> {
   const options: RequestOptions = { ...input, header: { ...input.header } }
   for (const fn of requestInterceptors) fn(options)
+  return (await transport(options)) as RequestSuccess<T>
+}
+
+async function fetchTransport(options: RequestOptions): Promise<RequestSuccess> {
   const method = options.method ?? 'GET'
   const controller = new AbortController()
   let timedOut = false
@@ -97,7 +110,7 @@ export async function request<T = unknown>(input: RequestOptions): Promise<Reque
       body: hasBody ? JSON.stringify(options.data) : undefined,
       signal: controller.signal,
     })
-    return { statusCode: res.status, data: (await bodyOf(res)) as T, header: headersOf(res) }
+    return { statusCode: res.status, data: await bodyOf(res), header: headersOf(res) }
   } catch (e) {
     throw fail(e, timedOut)
   } finally {

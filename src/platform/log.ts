@@ -12,7 +12,7 @@ export function redact(value: unknown, depth = 0): unknown {
   return out
 }
 
-let enabled = import.meta.env.DEV || import.meta.env.MODE === 'test'
+let enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test'
 
 export function setDebug(on: boolean): void {
   enabled = on

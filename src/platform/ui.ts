@@ -7,6 +7,45 @@ import 'vant/es/dialog/style'
 
 allowMultipleToast(false)
 
+/** What draws toasts and dialogs; tests put a recording driver in its place. */
+export interface UiDriver {
+  toast(opts: { title: string; icon: ToastIcon; duration: number }): void
+  loading(opts: { title: string; mask: boolean }): void
+  close(): void
+  dialog(opts: ModalOptions): Promise<ModalResult>
+}
+
+const vantDriver: UiDriver = {
+  toast(opts) {
+    const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
+    vantToast({ message: opts.title, type, duration: opts.duration, forbidClick: false })
+  },
+  loading(opts) {
+    showLoadingToast({ message: opts.title, forbidClick: opts.mask, duration: 0 })
+  },
+  close() {
+    closeToast()
+  },
+  dialog(opts) {
+    return showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText,
+      cancelButtonText: opts.cancelText,
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+}
+
+let driver: UiDriver = vantDriver
+
+export function setUiDriver(next: UiDriver | null): void {
+  driver = next ?? vantDriver
+}
+
 export type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
@@ -20,20 +59,19 @@ let loadingUp = false
 
 export function showToast(opts: ToastOptions): void {
   loadingUp = false
-  const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  vantToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false })
+  driver.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  driver.loading({ title: opts.title ?? '', mask: opts.mask ?? true })
 }
 
 /** Ends the loading indicator; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
-  closeToast()
+  driver.close()
 }
 
 export function isLoadingShown(): boolean {
@@ -54,16 +92,7 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText,
-    cancelButtonText: opts.cancelText,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return driver.dialog(opts)
 }
 
 export interface ActionSheetState {
