@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static'
 import { resolve } from 'node:path'
 import { isPublicPath, userOf } from './auth'
 import { sessionExpired } from './reply'
-import { resetState, state } from './state'
+import { randomUUID } from 'node:crypto'
+import { publicUser, resetState, state } from './state'
 import systemRoutes from './routes/system'
 
 export const API_PREFIX = '/quillora'
@@ -44,6 +45,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     app.get('/__test__/sms', async (req) => {
       const q = req.query as { purpose?: string; phone?: string; phoneCode?: string }
       return { code: state.smsCodes.get(`${q.purpose ?? 'register'}:${q.phoneCode ?? '86'}:${q.phone ?? ''}`) ?? null }
+    })
+    // A session as a sign-in would make it, for tests that start signed in.
+    app.post('/__test__/session', async (req) => {
+      const { userId } = req.body as { userId: number }
+      const user = state.users.find((u) => u.id === userId)
+      if (!user) return { token: null }
+      const token = `t-${randomUUID()}`
+      state.sessions.set(token, user.id)
+      return { token, userInfo: publicUser(user) }
     })
     app.post('/__test__/app-version', async (req) => {
       Object.assign(state.appVersion, req.body as object)

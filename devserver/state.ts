@@ -131,3 +131,9 @@ export let state: State = seed()
 export function resetState(): void {
   state = seed()
 }
+
+/** The user record as the server sends it: no password hash, no internal fields. */
+export function publicUser(u: UserRow) {
+  const { passwordHash: _hash, companyAlias: _alias, phoneCode: _pc, ...rest } = u
+  return rest
+}

@@ -16,7 +16,7 @@ import {
   topPage,
 } from '@/platform'
 import { translate } from '@/locale'
-import { UPDATE_PAGE_PATH } from '@/pages'
+import { ENTRY_PAGE_PATH, UPDATE_PAGE_PATH } from '@/pages'
 import { useUserInfo } from '@/store/userInfo'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
@@ -60,7 +60,9 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
   if (opts.startedOnEntryPage) {
     if (session.token !== '') {
       setTimeout(() => {
-        if (topPage.value?.path !== 'pages/email/email') void switchTab({ url: MAIL_TAB_URL })
+        // Only from the entry page: a page that took its place meanwhile (the mail tab, or the
+        // sign-in page after the session was refused) stays.
+        if (topPage.value?.path === ENTRY_PAGE_PATH) void switchTab({ url: MAIL_TAB_URL })
       }, LAUNCH_DELAY_MS)
     } else {
       void redirectTo({ url: '/pages/login/index' })

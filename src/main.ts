@@ -25,10 +25,7 @@ app.mount('#app')
 // A reload restores the page named in the address, through the route guard.
 const restored = urlFromHash(location.hash)
 const startedOnEntryPage = !restored || restored.split('?')[0] === '/' + ENTRY_PAGE_PATH
-void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then((opened) => {
-  if (!opened && !startedOnEntryPage) return
-  startHistorySync()
-})
+void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then(startHistorySync)
 launch({ startedOnEntryPage })
 void show()
 

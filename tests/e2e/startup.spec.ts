@@ -1,0 +1,79 @@
+import { test, expect, expectPage, toast } from './fixtures'
+
+test.describe('start-up and route guard', () => {
+  test('without a token the sign-in page replaces the entry page', async ({ page, pageErrors }) => {
+    await page.goto('/')
+    await expectPage(page, 'pages/login/index')
+    await expect(page.locator('[data-page="pages/Loading/Loading"]')).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('with a stored token and user the mail tab opens after about 300 ms, once', async ({ page, signIn }) => {
+    await signIn()
+    // Every change of the address, with the time since the document started.
+    await page.addInitScript(() => {
+      const log: string[] = []
+      ;(window as unknown as { hashLog: string[] }).hashLog = log
+      const replace = history.replaceState.bind(history)
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        replace(...args)
+        log.push(`${Math.round(performance.now())} ${location.hash}`)
+      }
+    })
+    await page.goto('/')
+    await expectPage(page, 'pages/email/email')
+    await page.waitForTimeout(700)
+    const log = await page.evaluate(() => (window as unknown as { hashLog: string[] }).hashLog)
+    const shown = log.map((l) => l.split(' ')[1]).filter((h, i, all) => h !== all[i - 1])
+    expect(shown).toEqual(['#/pages/Loading/Loading', '#/pages/email/email'])
+    const at = (hash: string) => Number(log.find((l) => l.endsWith(hash))!.split(' ')[0])
+    const delay = at('#/pages/email/email') - at('#/pages/Loading/Loading')
+    expect(delay).toBeGreaterThanOrEqual(200)
+    expect(delay).toBeLessThan(1500)
+    await expect(page.locator('.van-tabbar')).toBeVisible()
+    await expect(page.locator('.van-tabbar-item').first()).toContainText('邮件')
+  })
+
+  test('signed out, opening a protected page shows the guard toast and the sign-in page', async ({ page, useLanguage }) => {
+    await useLanguage('en')
+    await page.goto('/#/pages/email/addNewEmail?type=1')
+    await expect(toast(page)).toHaveText('This page requires login to access, please log in first')
+    await expectPage(page, 'pages/login/index')
+  })
+
+  test('a "%key%" title shows its English text when the language is "en"', async ({ page, signIn }) => {
+    await signIn({ language: 'en' })
+    await page.goto('/#/pages/PersonalCenterPage/BindEmail/BindEmail')
+    await expect(page.locator('[data-page="pages/PersonalCenterPage/BindEmail/BindEmail"] .van-nav-bar__title')).toHaveText('Email address')
+  })
+})
+
+test.describe('request failures', () => {
+  test('an answer with status 500 shows its message and the sign-in page', async ({ page, signIn }) => {
+    await signIn()
+    await page.route('**/quillora/mailNotice/getAppVersion', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器开小差了', result: null }) }),
+    )
+    await page.goto('/')
+    await expect(toast(page)).toHaveText('服务器开小差了')
+    await expectPage(page, 'pages/login/index')
+  })
+
+  test('"Token失效，请重新登录" opens the sign-in page without a toast', async ({ page, signIn }) => {
+    await signIn()
+    await page.route('**/quillora/mailNotice/getAppVersion', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: 'Token失效，请重新登录', result: null }) }),
+    )
+    await page.goto('/')
+    await expectPage(page, 'pages/login/index')
+    await page.waitForTimeout(300)
+    await expect(toast(page)).toHaveCount(0)
+  })
+
+  test('a network failure shows the network text', async ({ page, useLanguage }) => {
+    await useLanguage('en')
+    await page.route('**/quillora/mailNotice/getAppVersion', (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    await expect(toast(page)).toHaveText('Network error, try another network')
+  })
+})
