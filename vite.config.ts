@@ -31,6 +31,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    manifest: true,
   },
   server: { port: 5173 },
 })

@@ -12,12 +12,18 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     NotAvailable: typeof import('./components/NotAvailable/NotAvailable.vue')['default']
+    PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
+    SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
+    UserInfo: typeof import('./components/UserInfo/UserInfo.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
   }

@@ -1,6 +1,6 @@
 // The page stack: the four forward navigation calls with their interceptors, back, and the
 // lifecycle of pages. Pages below the top stay mounted, so their state and scroll survive.
-import { ref, shallowRef, computed, type Ref } from 'vue'
+import { ref, shallowRef, computed, nextTick, type Ref } from 'vue'
 import { findPage, tabIndexOf, type PageEntry } from '@/pages'
 import { resolveUrl, formatUrl } from './url'
 import { debug } from './log'
@@ -124,8 +124,13 @@ function commit(next: PageInstance[], nextTabs = tabPages.value): void {
   tabPages.value = nextTabs
   const after = topPage.value
   if (before !== after) {
-    if (before && before.ctx.mounted && livePages.value.includes(before)) before.ctx.emit('hide')
-    if (after && after.ctx.mounted && appVisible) after.ctx.emit('show')
+    const beforeStays = !!before && livePages.value.includes(before)
+    if (before?.ctx.mounted && beforeStays) before.ctx.emit('hide')
+    // A page revealed by closing the one above shows after that one has unloaded.
+    if (after?.ctx.mounted && appVisible) {
+      if (before && !beforeStays) void nextTick(() => after === topPage.value && after.ctx.emit('show'))
+      else after.ctx.emit('show')
+    }
   }
   for (const fn of changeListeners) fn()
 }

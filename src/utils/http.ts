@@ -32,6 +32,22 @@ export interface PageResult<T> {
   pages: number
 }
 
+/** A reply whose `code` is not 200, raised to the caller; its message is the server's `message`. */
+export class ReplyError extends Error {
+  readonly code: number
+  constructor(res: Pick<ApiResponse, 'code' | 'message'>) {
+    super(typeof res.message === 'string' ? res.message : '')
+    this.name = 'ReplyError'
+    this.code = res.code
+  }
+}
+
+/** The reply itself when its `code` is 200; otherwise raises it as a `ReplyError`. */
+export function ensureOk<T>(res: ApiResponse<T>): ApiResponse<T> {
+  if (res.code !== 200) throw new ReplyError(res)
+  return res
+}
+
 /** A request that got an answer outside 200-299. */
 export interface HttpFailure {
   statusCode: number

@@ -17,8 +17,8 @@ export function toAreaRows(list: unknown): AreaRow[] {
   const rows: AreaRow[] = []
   for (const r of list as Partial<CountryRecord>[]) {
     if (!r || typeof r !== 'object') continue
-    const prefix = r.prefix == null ? '' : String(r.prefix).trim()
-    if (!prefix) continue
+    const prefix = r.prefix == null ? '' : String(r.prefix)
+    if (!prefix.trim()) continue
     rows.push({ ...r, country: String(r.country ?? ''), prefix, zoneCode: String(r.zoneCode ?? ''), prefixSp: prefix })
   }
   return rows

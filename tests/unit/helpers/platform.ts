@@ -68,13 +68,16 @@ export function fakeServer(baseUrl = '/quillora') {
   }
   setTransport(transport)
 
+  /** Answers `METHOD /path` with a handler or a fixed value. */
+  function on(route: string, handler: FakeHandler): void
+  function on(route: string, value: unknown): void
+  function on(route: string, handler: unknown): void {
+    routes.set(route, typeof handler === 'function' ? (handler as FakeHandler) : () => handler)
+  }
+
   return {
     sent,
-    /** Answers `METHOD /path` with a handler or a fixed value. */
-    on(route: string, handler: FakeHandler | unknown) {
-      routes.set(route, typeof handler === 'function' ? (handler as FakeHandler) : () => handler)
-      return this
-    },
+    on,
     last(route?: string): SentRequest | undefined {
       const list = route ? sent.filter((r) => `${r.method} ${r.path}` === route) : sent
       return list[list.length - 1]
@@ -134,7 +137,7 @@ export function freshApp(opts: { dialogAnswer?: (opts: ModalOptions) => ModalRes
     requestInterceptorPlugin.install()
     pluginInstalled = true
   }
-  return { server: fakeServer(), ui: fakeUi(opts.dialogAnswer) }
+  return { server: fakeServer(), ui: fakeUi(opts.dialogAnswer), pinia }
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,0 +1,93 @@
+// File helpers used across the app: the icon kind of an extension, the size text of a byte count
+// and the upload of one local file to the server's file store.
+import { uploadFile } from '@/platform'
+import { translate } from '@/locale'
+import type { ApiResponse } from './http'
+
+export { goBack } from './navigation'
+
+/** The extension lists the file icon tests, in this order (lower case, without the dot). */
+export const fileTypeExtensions = {
+  image: ['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp', 'svg', 'ico'],
+  spreadsheet: ['xls', 'xlt', 'xlsx', 'xlsm', 'xltx', 'xltm', 'xlam', 'xla'],
+  pdf: ['pdf'],
+  word: ['doc', 'dot', 'docx', 'dotx', 'docm', 'dotm'],
+  audio: ['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a', 'wma', 'amr'],
+  video: ['mp4', 'webm'],
+  presentation: ['pptx', 'ppt', 'potx', 'pot', 'pps', 'pptm', 'potm', 'ppsx', 'ppsm'],
+  text: ['txt', 'text'],
+  archive: ['rar', 'zip', '7z'],
+} as const
+
+export type FileIconKind = keyof typeof fileTypeExtensions | 'unknown'
+
+/** The first list holding the extension decides; the comparison is exact (callers lower-case). */
+export function fileIconKind(fileExtend: unknown): FileIconKind {
+  if (typeof fileExtend !== 'string') return 'unknown'
+  for (const [kind, list] of Object.entries(fileTypeExtensions)) {
+    if ((list as readonly string[]).includes(fileExtend)) return kind as FileIconKind
+  }
+  return 'unknown'
+}
+
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB']
+
+function byteCount(bytes: unknown): number | null {
+  if (bytes === null) return 0
+  if (typeof bytes === 'number') return Number.isFinite(bytes) ? bytes : null
+  if (typeof bytes === 'string' && bytes.trim() !== '') {
+    const n = Number(bytes)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+/** "1.21 KB" for 1234: the number, one blank, the unit; "" for what is not a byte count. */
+export function formatFileSize(bytes: unknown): string {
+  const n = byteCount(bytes)
+  // A negative count is no size.
+  if (n === null || n < 0) return ''
+  const exponent = n >= 2 ? Math.floor(Math.log2(n)) : 0
+  const unit = Math.min(Math.floor(exponent / 10), SIZE_UNITS.length - 1)
+  const value = n / 1024 ** unit
+  const plain = String(value)
+  const rounded = value.toFixed(2)
+  return `${plain.length > rounded.length ? rounded : plain} ${SIZE_UNITS[unit]}`
+}
+
+export const UPLOAD_PATH = '/sys/oss/qiniu/upload'
+/** How long after the upload ends its reply is handed on. */
+export const UPLOAD_REPLY_DELAY_MS = 1000
+
+export interface UploadResult {
+  url?: string
+  [key: string]: unknown
+}
+
+function messageOf(body: unknown): string {
+  const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  return typeof m === 'string' && m ? m : ''
+}
+
+/**
+ * Uploads one local file (multipart field "file") and yields the server's reply; the caller checks
+ * `code`. Rejects with an Error whose message can be shown when no reply or no readable reply comes.
+ */
+export async function uploadLocalFile(file: Blob, fileName?: string): Promise<ApiResponse<UploadResult>> {
+  let res
+  try {
+    res = await uploadFile({ url: UPLOAD_PATH, file, fileName, name: 'file' })
+  } catch {
+    throw new Error(translate('common.network.try.again'))
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(res.data)
+  } catch {
+    body = null
+  }
+  const ok = res.statusCode >= 200 && res.statusCode < 300
+  if (!ok || !body || typeof body !== 'object') throw new Error(messageOf(body) || translate('common.request.error'))
+  await new Promise((resolve) => setTimeout(resolve, UPLOAD_REPLY_DELAY_MS))
+  return body as ApiResponse<UploadResult>
+}

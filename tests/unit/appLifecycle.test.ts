@@ -1,0 +1,124 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { freshApp, ok, flush, type FakeServer } from './helpers/platform'
+import { launch, show, COPIED_LINK_PATTERN } from '@/appLifecycle'
+import * as clipboard from '@/platform/clipboard'
+import { requireNativePlugin, reLaunch, resetRouter, stack, switchTab, tabBarState, currentPushAlias } from '@/platform'
+import { useUserInfo } from '@/store/userInfo'
+import { useStoreTabBar } from '@/store/tabBar'
+import { applyLanguage } from '@/locale'
+
+let server: FakeServer
+const paths = () => stack.value.map((p) => p.path)
+const updateRecord = (data: unknown) => ok({ jsonData: JSON.stringify({ data }) })
+
+vi.mock('@/platform/clipboard', () => ({ getClipboardData: vi.fn(async () => '') }))
+
+beforeEach(async () => {
+  ;({ server } = freshApp())
+  resetRouter()
+  applyLanguage('en')
+  server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 0 }))
+  vi.mocked(clipboard.getClipboardData).mockResolvedValue('')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('copied link pattern', () => {
+  it.each([
+    ['https://drive.example.com/cloud/download/abc', true],
+    ['example.com', true],
+    ['3.14', true],
+    ['report.pdf', true],
+    ['HTTP://A-B.C_D/x?y=1&z=%20', true],
+    ['https://example.com/a\n', false],
+    ['example.com next', false],
+    ['hello', false],
+    ['', false],
+  ])('%j → %s', (text, match) => {
+    expect(COPIED_LINK_PATTERN.test(text)).toBe(match)
+  })
+})
+
+describe('launch', () => {
+  it('without a token replaces the entry page by the sign-in page at once', async () => {
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    await flush()
+    expect(paths()).toEqual(['pages/login/index'])
+    expect(tabBarState.items.map((i) => i.text)).toEqual(['Mail', 'Mine'])
+  })
+
+  it('with a token opens the mail tab after 300 ms, unless another page took the entry page’s place', async () => {
+    vi.useFakeTimers()
+    useUserInfo().setUserToken('t')
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(paths()).toEqual(['pages/Loading/Loading'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(paths()).toEqual(['pages/email/email'])
+
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    await switchTab({ url: '/pages/email/email' })
+    const mail = stack.value[0]
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stack.value).toEqual([mail])
+  })
+
+  it('sets the push alias only when a user id exists', async () => {
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    requireNativePlugin('JG-JPush').deleteAlias({ sequence: 0 })
+    launch()
+    expect(currentPushAlias()).toBe('')
+    useUserInfo().setUserInfo({ accountType: 1, id: 12 })
+    launch()
+    expect(currentPushAlias()).toBe('12')
+  })
+})
+
+describe('show', () => {
+  beforeEach(async () => {
+    useUserInfo().setUserToken('t')
+    await reLaunch({ url: '/pages/Loading/Loading' })
+  })
+
+  it.each([
+    [1, true],
+    ['1', false],
+    [0, false],
+  ])('opens the update page for edition_force %j: %s', async (force, opens) => {
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: force, edition_name: '9.9.9' }))
+    await show()
+    expect(paths().includes('plugins/app-update/upgrade')).toBe(opens)
+    if (opens) expect(JSON.parse(decodeURIComponent(stack.value[1].query.obj))).toMatchObject({ edition_name: '9.9.9' })
+  })
+
+  it('opens the link page with the copied text, encoded, and nothing for other texts', async () => {
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue('https://x.example/cloud/download/k1')
+    await show()
+    await flush()
+    expect(paths()).toEqual(['pages/Loading/Loading', 'pages/File/findTargetLink'])
+    expect(decodeURIComponent(stack.value[1].query.url)).toBe('https://x.example/cloud/download/k1')
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue('just words')
+    await show()
+    await flush()
+    expect(paths()).toHaveLength(2)
+  })
+
+  it('goes on when the update request or the clipboard fails', async () => {
+    server.on('GET /mailNotice/getAppVersion', ok({ jsonData: 'not json' }))
+    vi.mocked(clipboard.getClipboardData).mockRejectedValue(new Error('denied'))
+    await expect(show()).resolves.toBeUndefined()
+    expect(paths()).toEqual(['pages/Loading/Loading'])
+  })
+
+  it('translates the drawer title again; with type 100 it becomes an empty title', async () => {
+    const tab = useStoreTabBar()
+    tab.setCurrentType(3)
+    await show()
+    expect(tab.currentRouterTitle).toMatchObject({ name: 'send', type: 3, itemTitle: 'Sent' })
+    tab.setCurrentType(100)
+    await show()
+    expect(tab.currentRouterTitle).toEqual({ itemTitle: '' })
+  })
+})

@@ -1,0 +1,63 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import zh from '@/locale/zh-Hans'
+import en from '@/locale/en'
+import { localeMessages, translate, applyLanguage, pageTitle, tableLanguage, flattenKitTexts } from '@/locale'
+import vantEn from 'vant/es/locale/lang/en-US'
+
+const CHINESE_ONLY = ['add.tag.customer.origin', 'add.tag.customer.product', 'edit.tag.customer.origin', 'edit.tag.customer.product', 'common.pass', 'common.user.policy']
+
+afterEach(() => applyLanguage('zh-Hans'))
+
+describe('text tables', () => {
+  it('hold 768 Chinese and 762 English keys, in one order, English lacking exactly six', () => {
+    const zhKeys = Object.keys(zh)
+    expect(zhKeys).toHaveLength(768)
+    expect(Object.keys(en)).toEqual(zhKeys.filter((k) => !CHINESE_ONLY.includes(k)))
+  })
+
+  it('hold only plain texts whose places are named', () => {
+    for (const table of [zh, en]) {
+      for (const [key, text] of Object.entries(table)) {
+        expect(text.replace(/\{(count|year)\}/g, ''), key).not.toMatch(/[{}|]/)
+        if (text === '') expect(['common.free', 'common.free.forever']).toContain(key)
+      }
+    }
+  })
+
+  it('merge the UI kit texts after the app texts without a shared key', () => {
+    for (const lang of ['zh-Hans', 'en'] as const) {
+      const app = lang === 'en' ? en : zh
+      const kit = Object.keys(localeMessages[lang]).slice(Object.keys(app).length)
+      expect(kit.length).toBeGreaterThan(20)
+      expect(kit.filter((k) => k in app)).toEqual([])
+    }
+    expect(localeMessages.en['vanPicker.confirm']).toBe(flattenKitTexts(vantEn)['vanPicker.confirm'])
+  })
+
+  it('look keys up flat, fill named places, and follow the language', () => {
+    applyLanguage('en')
+    expect(translate('input.team.name')).toBe(en['input.team.name'])
+    expect(translate('common.day.cancel', { count: 30 })).toBe('Expires in 30 days')
+    expect(translate('common.free')).toBe('')
+    applyLanguage('zh-Hans')
+    expect(translate('system.switch.bar1')).toBe('邮件')
+    expect(translate('common.day.cancel', { count: 30 })).toContain('30')
+  })
+
+  it('fall back: Chinese-only keys show Chinese in English, unknown keys show the key', () => {
+    applyLanguage('en')
+    expect(translate('common.pass')).toBe(zh['common.pass'])
+    expect(translate('common.pay.failed')).toBe('common.pay.failed')
+  })
+
+  it('translate "%key%" page titles and show fixed titles as written', () => {
+    applyLanguage('en')
+    expect(pageTitle('%email.draft.box%')).toBe('Draft')
+    expect(pageTitle('发票管理')).toBe('发票管理')
+    expect(pageTitle('')).toBe('')
+  })
+
+  it.each([['en', 'en'], ['zh-Hans', 'zh-Hans'], ['fr', 'zh-Hans'], ['', 'zh-Hans']])('treats the stored language %j as %s', (stored, table) => {
+    expect(tableLanguage(stored)).toBe(table)
+  })
+})

@@ -1,0 +1,90 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { flush } from '../helpers/platform'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, reLaunch, resetRouter, stopPullDownRefresh, switchTab } from '@/platform'
+
+const events: string[] = []
+
+// A page that records its lifecycle and keeps a counter, to see that it survives a visit elsewhere.
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const clicks = ref(0)
+      onLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name} show`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      onPullDownRefresh(() => events.push(`${name} refresh`))
+      onReachBottom(() => events.push(`${name} bottom`))
+      return () => h('button', { class: `page-${name}`, onClick: () => clicks.value++ }, String(clicks.value))
+    },
+  })
+}
+
+vi.mock('@/pageComponents', () => ({
+  loadPageComponent: async (path: string) => recordingPage(path.split('/').pop()!),
+}))
+
+async function settle() {
+  await flush(10)
+}
+
+beforeEach(() => {
+  resetRouter()
+  events.length = 0
+})
+
+describe('app shell and page lifecycle', () => {
+  it('loads with the query, shows, hides the page below, keeps its state, unloads on back', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    await reLaunch({ url: '/pages/login/index?from=x' })
+    await settle()
+    await shell.find('.page-index').trigger('click')
+    await navigateTo({ url: '/pages/login/register' })
+    await settle()
+    expect(shell.find('[data-page="pages/login/index"]').isVisible()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(shell.find('.page-index').text()).toBe('1')
+    expect(events).toEqual([
+      'index load {"from":"x"}',
+      'index show',
+      'index hide',
+      'register load {}',
+      'register show',
+      'register unload',
+      'index show',
+    ])
+    shell.unmount()
+  })
+
+  it('shows the shell bar with its title for pages without their own, and the tab bar on tab pages', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    await switchTab({ url: '/pages/PersonalCenterPage/index' })
+    await settle()
+    expect(shell.find('.van-tabbar').exists()).toBe(true)
+    await navigateTo({ url: '/pages/PersonalCenterPage/sysSetting/aboutPage/aboutPage' })
+    await settle()
+    expect(shell.find('[data-page="pages/PersonalCenterPage/sysSetting/aboutPage/aboutPage"] .van-nav-bar__title').text()).toBe('关于Quillora')
+    expect(shell.find('.van-tabbar').exists()).toBe(false)
+    shell.unmount()
+  })
+
+  it('reports reach-bottom once per arrival, and pull-down refresh on pages that enable it', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    await reLaunch({ url: '/pages/email/draft' })
+    await settle()
+    const body = shell.find('.page-body').element as HTMLElement
+    Object.defineProperties(body, { scrollHeight: { value: 1000 }, clientHeight: { value: 500 }, scrollTop: { value: 480, writable: true } })
+    body.dispatchEvent(new Event('scroll'))
+    body.dispatchEvent(new Event('scroll'))
+    expect(events.filter((e) => e.endsWith('bottom'))).toEqual(['draft bottom'])
+    const refresh = shell.findComponent({ name: 'van-pull-refresh' })
+    refresh.vm.$emit('refresh')
+    expect(events).toContain('draft refresh')
+    stopPullDownRefresh()
+    shell.unmount()
+  })
+})

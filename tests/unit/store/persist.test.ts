@@ -1,0 +1,44 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineStore } from 'pinia'
+import { freshApp } from '../helpers/platform'
+
+const useThing = defineStore('useThing', {
+  state: () => ({ a: 1, b: 'x', secret: '', list: [] as number[] }),
+  actions: {
+    setA(n: number) {
+      this.a = n
+    },
+  },
+  unistorage: { save: ({ secret: _s, ...rest }) => rest },
+})
+
+const useMemoryOnly = defineStore('useMemoryOnly', { state: () => ({ n: 0 }) })
+
+const saved = (id: string) => JSON.parse(JSON.parse(localStorage.getItem(id) ?? '""') as string) as Record<string, unknown>
+
+describe('store persistence', () => {
+  beforeEach(() => freshApp())
+
+  it('writes the whole state under the id after every change, without what save leaves out', () => {
+    const s = useThing()
+    s.setA(5)
+    s.secret = 'hunter2'
+    expect(saved('useThing')).toEqual({ a: 5, b: 'x', list: [] })
+    expect(localStorage.getItem('useThing')).not.toContain('hunter2')
+  })
+
+  it('lays stored members over the initial state at the first use', () => {
+    localStorage.setItem('useThing', JSON.stringify(JSON.stringify({ a: 7, list: [1] })))
+    expect(useThing().$state).toEqual({ a: 7, b: 'x', secret: '', list: [1] })
+  })
+
+  it.each([['not json', '{oops'], ['a list', '[1,2]'], ['a number', '3']])('ignores stored text that is %s', (_n, text) => {
+    localStorage.setItem('useThing', JSON.stringify(text))
+    expect(useThing().a).toBe(1)
+  })
+
+  it('leaves stores without the flag alone', () => {
+    useMemoryOnly().n = 3
+    expect(localStorage.getItem('useMemoryOnly')).toBeNull()
+  })
+})
