@@ -3,6 +3,7 @@ import zh from '@/locale/zh-Hans'
 import en from '@/locale/en'
 import { localeMessages, translate, applyLanguage, pageTitle, tableLanguage, flattenKitTexts } from '@/locale'
 import vantEn from 'vant/es/locale/lang/en-US'
+import { Locale } from 'vant'
 
 const CHINESE_ONLY = ['add.tag.customer.origin', 'add.tag.customer.product', 'edit.tag.customer.origin', 'edit.tag.customer.product', 'common.pass', 'common.user.policy']
 
@@ -31,7 +32,8 @@ describe('text tables', () => {
       expect(kit.length).toBeGreaterThan(20)
       expect(kit.filter((k) => k in app)).toEqual([])
     }
-    expect(localeMessages.en['vanPicker.confirm']).toBe(flattenKitTexts(vantEn)['vanPicker.confirm'])
+    expect(localeMessages.en['vanPullRefresh.pulling']).toBe(flattenKitTexts(vantEn)['vanPullRefresh.pulling'])
+    expect(localeMessages.en['vanPullRefresh.pulling']).toBe('Pull to refresh...')
   })
 
   it('look keys up flat, fill named places, and follow the language', () => {
@@ -42,6 +44,13 @@ describe('text tables', () => {
     applyLanguage('zh-Hans')
     expect(translate('system.switch.bar1')).toBe('邮件')
     expect(translate('common.day.cancel', { count: 30 })).toContain('30')
+  })
+
+  it('switch the UI kit texts with the language', () => {
+    applyLanguage('en')
+    expect((Locale.messages() as { confirm: string }).confirm).toBe('Confirm')
+    applyLanguage('zh-Hans')
+    expect((Locale.messages() as { confirm: string }).confirm).toBe('确认')
   })
 
   it('fall back: Chinese-only keys show Chinese in English, unknown keys show the key', () => {
