@@ -11,16 +11,23 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']
     NotAvailable: typeof import('./components/NotAvailable/NotAvailable.vue')['default']
     PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
+    SafeHtml: typeof import('./components/SafeHtml/SafeHtml.vue')['default']
     SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
     UserInfo: typeof import('./components/UserInfo/UserInfo.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
+    VanDialog: typeof import('vant/es')['Dialog']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanField: typeof import('vant/es')['Field']
+    VanForm: typeof import('vant/es')['Form']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
+    VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { translate } from '@/locale'
-import { delete as del, get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/utils/http'
+import { delete as del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
 import { SideBarType } from '@/utils/sideBarMenu'
 import { useEmail } from './email'
 import { useStoreTabBar } from './tabBar'
@@ -184,7 +184,7 @@ export interface CustomerResponsibilityPayload {
   [key: string]: unknown
 }
 
-export type Query = Record<string, unknown>
+type Query = Record<string, unknown>
 
 /** The manual page size that switches the merge picker to its search mode. */
 export const SEARCH_ALL_PAGE_SIZE = 999999
@@ -422,23 +422,20 @@ export const useCustomer = defineStore('useCustomer', {
           showToast({ title: res.message, icon: 'error' })
           return
         }
+        // Fields the reply lacks keep their values.
         const contact = { ...(res.result ?? {}) }
-        contact.birthday = datePart(contact.birthday)
-        contact.sex = sexText(contact.sex) as ContactRecord['sex']
+        if ('birthday' in contact) contact.birthday = datePart(contact.birthday)
+        if ('sex' in contact) contact.sex = sexText(contact.sex) as ContactRecord['sex']
         Object.assign(this.currentContact, contact)
       } finally {
         hideLoading()
       }
     },
     async addMailCustomerContactApis(contact: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailContact/addContactData', contact))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(post('/front/mailContact/addContactData', contact))
     },
     async editMailCustomerContactApis(contact: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await put('/front/mailContact/updateContactData', contact))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(put('/front/mailContact/updateContactData', contact))
     },
     async deleteMailCustomerContactApis(contact: { id: string | number; [key: string]: unknown }): Promise<ApiResponse> {
       const res = await del(`/front/mailContact/delete?id=${encodeURIComponent(String(contact.id))}`, contact)
@@ -446,14 +443,10 @@ export const useCustomer = defineStore('useCustomer', {
       return res
     },
     async updateMailCustomerApis(customer: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await put('/front/mailCustomer/updateCustomerData', customer))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(put('/front/mailCustomer/updateCustomerData', customer))
     },
     async addMailCustomerApis(customer: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/addCustomerData', customer))
-      showToast({ title: res.message, icon: 'none' })
-      return res
+      return sendCommand(post('/front/mailCustomer/addCustomerData', customer), 'none')
     },
     async getMailCustomerContactApis(query: { customerId: string; pageSize?: number }): Promise<void> {
       showLoading({ title: '', mask: true })
@@ -476,14 +469,10 @@ export const useCustomer = defineStore('useCustomer', {
     },
     /** Assigns managers to customers or moves them to the public pool. */
     async getMailCustomerSettingApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/updateCustomerType', body))
-      showToast({ title: res.message, icon: 'none' })
-      return res
+      return sendCommand(post('/front/mailCustomer/updateCustomerType', body), 'none')
     },
     async batchDeleteCustomerByIdApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/batchDeleteCustomerById', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(post('/front/mailCustomer/batchDeleteCustomerById', body))
     },
     /** Loads the members exempt from the follow-up rules. */
     async getFollowUserApis(): Promise<ApiResponse<Record<string, unknown>[]>> {
@@ -494,30 +483,20 @@ export const useCustomer = defineStore('useCustomer', {
       return res
     },
     async updateFollowUserApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await put('/front/mailCustomerFollowSet/edit', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(put('/front/mailCustomerFollowSet/edit', body))
     },
     async updateMailCustomerAuditApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/batchAudit', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(post('/front/mailCustomer/batchAudit', body))
     },
     async batchTransferCustomerApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/batchTransfer', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(post('/front/mailCustomer/batchTransfer', body))
     },
     /** Merges two customers. */
     async batchTransferApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await post('/front/mailCustomer/customerMerge', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(post('/front/mailCustomer/customerMerge', body))
     },
     async batchDelayCancelApis(body: Record<string, unknown>): Promise<ApiResponse> {
-      const res = ensureOk(await put('/front/mailCustomerFollow/batchCancelAndDelay', body))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(put('/front/mailCustomerFollow/batchCancelAndDelay', body))
     },
     async getCustomerOriginList(query: Query): Promise<string[] | undefined> {
       const res = await fetchCustomerOriginOptions(query)

@@ -1,8 +1,7 @@
 // The mailbox handed from the mailbox list to the binding form, and the commands that unbind a
 // mailbox or ask the server to collect its older mail.
 import { defineStore } from 'pinia'
-import { showToast } from '@/platform'
-import { get, ensureOk, type ApiResponse } from '@/utils/http'
+import { get, ensureOk, sendCommand, type ApiResponse } from '@/utils/http'
 
 /** One mailbox bound to a team; `password` is its authorization code. */
 export interface MailboxConfigRecord {
@@ -54,9 +53,7 @@ export const useEmailSetting = defineStore('useEmailSetting', {
     },
     /** Unbinds a mailbox from the team. */
     async delConfigByIdApis(query: { id: string }): Promise<ApiResponse> {
-      const res = ensureOk(await get('/front/mail/config/delConfigById', query))
-      showToast({ title: res.message, icon: 'success' })
-      return res
+      return sendCommand(get('/front/mail/config/delConfigById', query))
     },
     /** Asks the server to collect the received mail of the last `type` days. */
     async requestEmailManageApis(query: MailHistoryRequest): Promise<ApiResponse> {

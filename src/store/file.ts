@@ -69,7 +69,7 @@ export interface DrivePaging {
 }
 
 export type FolderId = string | number
-export type Query = Record<string, unknown>
+type Query = Record<string, unknown>
 type DriveListReply = ApiResponse<PageResult<DriveFileRecord>>
 
 function drivePaging(): DrivePaging {

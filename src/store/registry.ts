@@ -1,5 +1,11 @@
 // The persisted stores in the order the logout resets them.
+import { useCustomer } from './customer'
+import { customerFilter } from './customerFilter'
 import { useEmail } from './email'
+import { useEmailSetting } from './emailSetting'
+import { useFileInfo } from './file'
+import { useTeamGroup } from './teamGroup'
+import { useUser } from './user'
 import { useStoreTabBar } from './tabBar'
 import { useUserInfo } from './userInfo'
 import { useSystemInfo } from './systemInfo'
@@ -10,5 +16,16 @@ interface ResettableStore {
 }
 
 export function logoutResetOrder(): (() => ResettableStore)[] {
-  return [useEmail, useStoreTabBar, useUserInfo, useSystemInfo]
+  return [
+    useCustomer,
+    customerFilter,
+    useEmail,
+    useEmailSetting,
+    useFileInfo,
+    useTeamGroup,
+    useStoreTabBar,
+    useUser,
+    useUserInfo,
+    useSystemInfo,
+  ]
 }

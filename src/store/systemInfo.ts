@@ -123,8 +123,15 @@ export const useSystemInfo = defineStore('useSystemInfo', {
           hideLoading()
           showToast({ title: res.message, icon: 'none' })
           const language = getStorageSync<string>(LOCALE_STORAGE_KEY)
+          // One store that fails to reset must not keep the others, the token or the storage alive.
+          for (const useStore of logoutResetOrder()) {
+            try {
+              useStore().$reset()
+            } catch (e) {
+              debug('store/systemInfo', 'logout reset failed', e)
+            }
+          }
           try {
-            for (const useStore of logoutResetOrder()) useStore().$reset()
             // The reset session reads the old token back from storage: end it in memory too.
             useUserInfo().token = ''
             clearStorageSync()

@@ -2,8 +2,7 @@
 // departments, a department's members, the company's users, a person found by UID or phone, and
 // the seat summary of the signed-in account.
 import { defineStore } from 'pinia'
-import { showToast } from '@/platform'
-import { delete as del, get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/utils/http'
+import { delete as del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
 import { useEmail } from './email'
 
 /** One membership of a user in a team; `memberType` is a `TeamRole`. */
@@ -62,11 +61,6 @@ export interface TeamListPaging {
   total: number
 }
 
-function toastOk(res: ApiResponse): ApiResponse {
-  showToast({ title: res.message, icon: 'success' })
-  return res
-}
-
 export const useTeamGroup = defineStore('useTeamGroup', {
   state: () => ({
     teamUserList: [] as TeamMemberRecord[],
@@ -105,13 +99,13 @@ export const useTeamGroup = defineStore('useTeamGroup', {
       return res
     },
     async addTeamDepartmentApis(body: { createTime: string; name: string; teamId: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await post('/front/mailTeamDepartment/add', body)))
+      return sendCommand(post('/front/mailTeamDepartment/add', body))
     },
     async updateTeamDepartmentApis(body: { id: string; name: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await put('/front/mailTeamDepartment/edit', body)))
+      return sendCommand(put('/front/mailTeamDepartment/edit', body))
     },
     async delTeamDepartmentApis(body: { id: string | number }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await del(`/front/mailTeamDepartment/delete?id=${encodeURIComponent(String(body.id))}`, body)))
+      return sendCommand(del(`/front/mailTeamDepartment/delete?id=${encodeURIComponent(String(body.id))}`, body))
     },
     /** Searches a person by UID or phone number; a null result means nobody was found. */
     async getOutsideUserApis(query: { uuid: string }): Promise<ApiResponse<PersonRecord | null>> {
@@ -121,7 +115,7 @@ export const useTeamGroup = defineStore('useTeamGroup', {
     },
     /** Invites a person found by the search into the team. */
     async addOutsideUserApis(query: { teamId: string; userId: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailTeamMember/addExternalPerson', query)))
+      return sendCommand(get('/front/mailTeamMember/addExternalPerson', query))
     },
     async getCompanyUserListApis(query: {
       companyId: string | number

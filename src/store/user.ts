@@ -3,7 +3,7 @@
 // storage quota; and the personal center's whole server interface.
 import { defineStore } from 'pinia'
 import { showToast } from '@/platform'
-import { get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/utils/http'
+import { get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
 import { useUserInfo, type CompanyRecord, type UserRecord } from './userInfo'
 
 /** The user's storage; all byte counts. */
@@ -64,7 +64,7 @@ export interface CompanyInfoPayload {
   [key: string]: unknown
 }
 
-export type Query = Record<string, unknown>
+type Query = Record<string, unknown>
 type Row = Record<string, unknown>
 
 function paging(pageSize: number): UserListPaging {
@@ -200,7 +200,7 @@ export const useUser = defineStore('useUser', {
       return res
     },
     async mailCompanyEditApis(): Promise<ApiResponse> {
-      return toastOk(ensureOk(await put('/front/mailCompany/edit', { ...this.companyInfoPayload })))
+      return sendCommand(put('/front/mailCompany/edit', { ...this.companyInfoPayload }))
     },
     /** Loads the user's company into the session. */
     async getCompanyQueryByIdApis(): Promise<ApiResponse<CompanyRecord>> {
@@ -217,13 +217,13 @@ export const useUser = defineStore('useUser', {
       return res
     },
     async mailFrontUserEditApis(): Promise<ApiResponse> {
-      return toastOk(ensureOk(await put('/front/mailFrontUser/edit', { ...this.userInfoPayload })))
+      return sendCommand(put('/front/mailFrontUser/edit', { ...this.userInfoPayload }))
     },
     async sendEmailSmsApis(query: { email: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/sendEmailSms', query)))
+      return sendCommand(get('/front/mailFrontUser/sendEmailSms', query))
     },
     async bindEmailApis(query: { email: string; code: string; type: number }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/bindEmail', query)))
+      return sendCommand(get('/front/mailFrontUser/bindEmail', query))
     },
     /** The company's accounts; the rows are kept without their passwords. */
     async getQuerySubAccountListApis({ data, isRefresh }: { data: Query; isRefresh: boolean }): Promise<ApiResponse<PageResult<SubAccountRecord>>> {
@@ -233,17 +233,17 @@ export const useUser = defineStore('useUser', {
       return res
     },
     async addCompanyUserApis(body: { account: string; userName: string; position: string; password: string; companyId: unknown }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await post('/front/companyUser/addCompanyUser', body)))
+      return sendCommand(post('/front/companyUser/addCompanyUser', body))
     },
     async updateCompanyUserApis(body: { account: string; userName: string; position: string; id: string; companyId: unknown }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await post('/front/companyUser/updateCompanyUser', body)))
+      return sendCommand(post('/front/companyUser/updateCompanyUser', body))
     },
     async distributionLocationApis(query: Query): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/companyUser/distributionLocation', query)))
+      return sendCommand(get('/front/companyUser/distributionLocation', query))
     },
     /** Deletes an account: a sub-account, or the user's own. */
     async deleteCompanyUserApis(query: { id: string | number }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/deleteUser', query)))
+      return sendCommand(get('/front/mailFrontUser/deleteUser', query))
     },
     async getQueryMyOrderApis({ isRefresh }: { isRefresh: boolean }): Promise<ApiResponse<PageResult<Row>>> {
       const { pageNo, pageSize } = this.settingMyOrderList
@@ -267,13 +267,13 @@ export const useUser = defineStore('useUser', {
       return res
     },
     async sendBindPhoneSmsApis(query: { phone: string; zoneCode: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/sendBindPhoneSms', query)))
+      return sendCommand(get('/front/mailFrontUser/sendBindPhoneSms', query))
     },
     async bindPhoneApis(query: { phone: string; code: string; type: number; zoneCode: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/bindPhone', query)))
+      return sendCommand(get('/front/mailFrontUser/bindPhone', query))
     },
     async updatePasswordApis(query: { oldPassword: string; newPassword: string; submitPassword: string }): Promise<ApiResponse> {
-      return toastOk(ensureOk(await get('/front/mailFrontUser/updatePassword', query)))
+      return sendCommand(get('/front/mailFrontUser/updatePassword', query))
     },
   },
   // No account password of an enterprise account reaches storage.

@@ -10,6 +10,7 @@ import {
   type HttpMethod,
   type RequestFail,
   type RequestOptions,
+  type ToastIcon,
 } from '@/platform'
 import { translate } from '@/locale'
 import { useUserInfo } from '@/store/userInfo'
@@ -40,6 +41,13 @@ export class ReplyError extends Error {
     this.name = 'ReplyError'
     this.code = res.code
   }
+}
+
+/** Sends a command: a refusal is raised, an accepted one shows the server's message. */
+export async function sendCommand<T>(request: Promise<ApiResponse<T>>, icon: ToastIcon = 'success'): Promise<ApiResponse<T>> {
+  const res = ensureOk(await request)
+  showToast({ title: res.message, icon })
+  return res
 }
 
 /** The reply itself when its `code` is 200; otherwise raises it as a `ReplyError`. */

@@ -1,0 +1,123 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
+import { logoutResetOrder } from '@/store/registry'
+import { useSystemInfo } from '@/store/systemInfo'
+import { useUserInfo } from '@/store/userInfo'
+import { useEmail } from '@/store/email'
+import { useCustomer } from '@/store/customer'
+import { customerFilter } from '@/store/customerFilter'
+import { useFileInfo } from '@/store/file'
+import { useTeamGroup } from '@/store/teamGroup'
+import { useEmailSetting } from '@/store/emailSetting'
+import { useUser } from '@/store/user'
+import { getLocale, getStorageKeys, reLaunch, resetRouter, setLocale, topPage } from '@/platform'
+import { applyLanguage } from '@/locale'
+
+let server: FakeServer
+let ui: FakeUi
+
+const RESET_ORDER = [
+  'useCustomer',
+  'customerFilter',
+  'useEmail',
+  'useEmailSetting',
+  'useFileInfo',
+  'useTeamGroup',
+  'useStoreTabBar',
+  'useUser',
+  'useUserInfo',
+  'useSystemInfo',
+]
+
+/** Records the order of the resets; each reset still runs. */
+function spyResets(): string[] {
+  const order: string[] = []
+  for (const useStore of logoutResetOrder()) {
+    const store = useStore()
+    const reset = store.$reset.bind(store)
+    vi.spyOn(store, '$reset').mockImplementation(() => {
+      order.push(store.$id)
+      reset()
+    })
+  }
+  return order
+}
+
+function signInWithState() {
+  setLocale('en')
+  const session = useUserInfo()
+  session.setUserToken('tok-1')
+  session.setUserInfo({ accountType: 2, id: 'u1' })
+  useEmail().setTeamId('t1')
+  useCustomer().setAllCustomerList([{ id: 'c1' }])
+  customerFilter().setCustomerFilterDataType('customerName', 'Acme')
+  useFileInfo().setPath(['0', 'd1'])
+  useTeamGroup().mailWorkPosition = { freePosition: 0 }
+  useEmailSetting().setCurrentEmailItem({ id: 'mb1', username: 'a@x.com' })
+  useUser().changeUserInfoPayload('userName', 'Ann')
+}
+
+beforeEach(async () => {
+  ;({ server, ui } = freshApp())
+  applyLanguage('en')
+  resetRouter()
+  await reLaunch({ url: '/pages/PersonalCenterPage/index' })
+})
+
+describe('userLogOut', () => {
+  it('on code 200 resets every store in order, keeps only the language and ends the token', async () => {
+    signInWithState()
+    const order = spyResets()
+    server.on('GET /sys/front/logout', ok(null, 'Signed out'))
+    expect(useSystemInfo().userLogOut()).toBeUndefined()
+    expect(ui.loading).toEqual({ title: 'Exiting...', mask: true })
+    await flush()
+    expect(server.last()!.query).toEqual({ userId: 'u1' })
+    expect(order).toEqual(RESET_ORDER)
+    expect(getStorageKeys()).toEqual(['locale'])
+    expect(getLocale()).toBe('en')
+    expect(useUserInfo().token).toBe('')
+    expect(useFileInfo().path).toEqual(['0'])
+    expect(useFileInfo().sharedUserList).toEqual([{}])
+    expect(customerFilter().customerFilterData.customerName).toBe('')
+    expect(useTeamGroup().mailWorkPosition).toEqual({})
+    expect(ui.toasts).toEqual([{ title: 'Signed out', icon: 'none' }])
+    expect(ui.loading).toBeNull()
+    expect(topPage.value?.path).toBe('pages/login/index')
+  })
+
+  it('still ends the session when one store fails to reset', async () => {
+    signInWithState()
+    const order = spyResets()
+    vi.spyOn(useFileInfo(), '$reset').mockImplementation(() => {
+      throw new Error('broken saved state')
+    })
+    server.on('GET /sys/front/logout', ok(null, 'Signed out'))
+    useSystemInfo().userLogOut()
+    await flush()
+    expect(order).toEqual(RESET_ORDER.filter((id) => id !== 'useFileInfo'))
+    expect(useUserInfo().token).toBe('')
+    expect(getStorageKeys()).toEqual(['locale'])
+    expect(topPage.value?.path).toBe('pages/login/index')
+  })
+
+  it.each([
+    ['a refusal', refused('try again', 400), [{ title: 'try again', icon: 'none' }]],
+    ['an HTTP error', reply(404, { message: 'gone' }), [{ title: 'gone', icon: 'none' }]],
+    ['no answer', NO_ANSWER, [{ title: 'Network error, try another network', icon: 'none' }]],
+  ])('on %s resets nothing and leaves no indicator up', async (_name, answer, toasts) => {
+    signInWithState()
+    const order = spyResets()
+    const keys = getStorageKeys().sort()
+    server.on('GET /sys/front/logout', () => answer)
+    useSystemInfo().userLogOut()
+    await flush()
+    expect(order).toEqual([])
+    expect(getStorageKeys().sort()).toEqual(keys)
+    expect(useUserInfo().token).toBe('tok-1')
+    expect(useFileInfo().path).toEqual(['0', 'd1'])
+    expect(ui.loading).toBeNull()
+    expect(ui.toasts).toEqual(toasts)
+    expect(topPage.value?.path).toBe('pages/PersonalCenterPage/index')
+  })
+})
