@@ -33,6 +33,8 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
     locale: 'zh-CN',
+    // Notifications allowed, so the start-up's permission reminder stays away unless a test asks for it.
+    permissions: ['notifications'],
     trace: 'retain-on-failure',
   },
 })

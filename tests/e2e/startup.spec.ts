@@ -48,6 +48,35 @@ test.describe('start-up and route guard', () => {
   })
 })
 
+test.describe('page stack in the browser', () => {
+  test('the address mirrors the top page, the back button closes it, and a reload restores it', async ({ page, useLanguage }) => {
+    await useLanguage('en')
+    await page.goto('/')
+    await expectPage(page, 'pages/login/index')
+    await page.getByRole('button', { name: 'Don’t have an account yet? Register now?' }).click()
+    await expectPage(page, 'pages/login/register')
+    await page.goBack()
+    await expectPage(page, 'pages/login/index')
+    await expect(page.locator('[data-page="pages/login/register"]')).toHaveCount(0)
+    await page.getByText('forget the password').click()
+    await expectPage(page, 'pages/login/forgetPassword')
+    expect(new URL(page.url()).hash).toBe('#/pages/login/forgetPassword?type=0')
+    await page.reload()
+    await expectPage(page, 'pages/login/forgetPassword')
+    await expect(page.locator('[data-page="pages/login/forgetPassword"]')).toBeVisible()
+  })
+
+  test('pages below the top keep what was typed', async ({ page, useLanguage }) => {
+    await useLanguage('en')
+    await page.goto('/')
+    await page.getByPlaceholder('Please enter mobile phone number').fill('13900001111')
+    await page.getByRole('button', { name: 'Don’t have an account yet? Register now?' }).click()
+    await expectPage(page, 'pages/login/register')
+    await page.goBack()
+    await expect(page.getByPlaceholder('Please enter mobile phone number')).toHaveValue('13900001111')
+  })
+})
+
 test.describe('request failures', () => {
   test('an answer with status 500 shows its message and the sign-in page', async ({ page, signIn }) => {
     await signIn()
@@ -75,5 +104,20 @@ test.describe('request failures', () => {
     await page.route('**/quillora/mailNotice/getAppVersion', (route) => route.abort('internetdisconnected'))
     await page.goto('/')
     await expect(toast(page)).toHaveText('Network error, try another network')
+  })
+})
+
+test.describe('notification permission', () => {
+  test.use({ permissions: [] })
+
+  test('with notifications off the reminder shows once at launch and closes on "去设置"', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('通知权限开启提醒')
+    await expect(dialog).toContainText('您还没有开启通知权限，无法接受到消息通知，请前往设置！')
+    await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '去设置' }).click()
+    await expect(dialog).toBeHidden()
+    await expectPage(page, 'pages/login/index')
   })
 })
