@@ -8,6 +8,7 @@ import { sessionExpired } from './reply'
 import { randomUUID } from 'node:crypto'
 import { publicUser, resetState, state } from './state'
 import systemRoutes from './routes/system'
+import loginRoutes from './routes/login'
 
 export const API_PREFIX = '/quillora'
 
@@ -32,6 +33,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         req.user = user
       })
       await api.register(systemRoutes)
+      await api.register(loginRoutes)
     },
     { prefix: API_PREFIX },
   )

@@ -6,7 +6,13 @@ import NotAvailable from '@/components/NotAvailable/NotAvailable.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Page-local components are no pages: leaving them out keeps them in their pages' chunks.
+// One page of the table does live in a components folder.
+const pageModules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/components/**',
+  './pages/CustomerInfo/components/CustomerInbox.vue',
+])
 
 const special: Record<string, Loader> = {
   [UPDATE_PAGE_PATH]: () => import('@/platform/shell/UpdatePage.vue'),

@@ -1,0 +1,76 @@
+// What both sign-in pages do with a successful reply: store the session, bind the push alias and,
+// a moment later, show the mail tab.
+import { hideLoading, reLaunch, showLoading, showToast, switchTab, type PushPlugin, type ToastIcon } from '@/platform'
+import { post, type ApiResponse } from '@/utils/http'
+import { useUserInfo, type UserRecord } from '@/store/userInfo'
+import { useSystemInfo } from '@/store/systemInfo'
+import { logoutResetOrder } from '@/store/registry'
+
+/** `result` of a successful sign-in reply. */
+export interface LoginResult {
+  token: string
+  userInfo: UserRecord
+}
+
+export const MAIL_TAB_URL = '/pages/email/email'
+export const SIGN_IN_HAND_OVER_MS = 1200
+
+/** Empties every store that holds a user's data; the country list and device data stay. */
+export function resetUserScopedStores(): void {
+  const systemInfo = useSystemInfo()
+  const kept = { areaList: systemInfo.areaList, systemInfo: systemInfo.systemInfo, appUpdateInfo: systemInfo.appUpdateInfo }
+  for (const useStore of logoutResetOrder()) useStore().$reset()
+  systemInfo.$patch((state) => Object.assign(state, kept))
+}
+
+/**
+ * Stores the signed-in user and token and binds the push alias. When the saved stores may belong to
+ * someone else (another id, or none because a failed request dropped the record) they are emptied
+ * first; the answer says so, and the caller then opens the mail tab afresh.
+ */
+export function storeLoginResult(result: LoginResult, push: PushPlugin): { storesReset: boolean } {
+  const session = useUserInfo()
+  const savedId = session.userInfo?.id
+  const storesReset = savedId === undefined || savedId === null || String(savedId) !== String(result.userInfo.id)
+  if (storesReset) resetUserScopedStores()
+  session.setUserInfo(result.userInfo)
+  session.setUserToken(result.token)
+  push.setAlias({ alias: String(result.userInfo.id), sequence: Date.now() })
+  return { storesReset }
+}
+
+export interface SignInRequest {
+  path: string
+  body: Record<string, unknown>
+  push: PushPlugin
+  /** Masked loading text while the request runs; none when absent. */
+  loadingTitle?: string
+  successIcon: ToastIcon
+  /** Runs just before the mail tab shows. */
+  beforeMailTab?: () => void
+}
+
+/** Sends a sign-in; true when it succeeded and the mail tab is on its way. */
+export async function signIn(req: SignInRequest): Promise<boolean> {
+  if (req.loadingTitle !== undefined) showLoading({ title: req.loadingTitle, mask: true })
+  let res: ApiResponse<LoginResult>
+  try {
+    res = await post<LoginResult>(req.path, req.body)
+  } catch {
+    hideLoading()
+    return false
+  }
+  hideLoading()
+  if (res.code !== 200 || !res.result?.userInfo || !res.result.token) {
+    showToast({ title: res.message, icon: 'none' })
+    return false
+  }
+  const { storesReset } = storeLoginResult(res.result, req.push)
+  showToast({ title: res.message, icon: req.successIcon })
+  setTimeout(() => {
+    req.beforeMailTab?.()
+    // Tab pages of the previous user may still be alive: start them anew for someone else.
+    void (storesReset ? reLaunch({ url: MAIL_TAB_URL }) : switchTab({ url: MAIL_TAB_URL }))
+  }, SIGN_IN_HAND_OVER_MS)
+  return true
+}
