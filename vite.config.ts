@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { staticAssets } from './scripts/vite-static-assets'
+import { iconFontAsFile } from './scripts/vite-icon-font'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     // /static/… stays a plain address: the images are served beside the app, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconFontAsFile(),
     staticAssets({ dir: fileURLToPath(new URL('./src/static', import.meta.url)), prefix: '/static/' }),
   ],
   resolve: {
@@ -20,6 +22,7 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       // Messages are plain texts with {name} places; the runtime build needs no message compiler.
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      '@intlify/message-compiler': fileURLToPath(new URL('./src/locale/messageCompilerStub.ts', import.meta.url)),
     },
   },
   define: {

@@ -1,11 +1,6 @@
-// The persisted stores in the order the logout resets them.
-import { useCustomer } from './customer'
-import { customerFilter } from './customerFilter'
+// The persisted stores in the order the logout resets them. The stores of the customer, drive,
+// team and personal-center pages load with those pages, so they are fetched here on demand.
 import { useEmail } from './email'
-import { useEmailSetting } from './emailSetting'
-import { useFileInfo } from './file'
-import { useTeamGroup } from './teamGroup'
-import { useUser } from './user'
 import { useStoreTabBar } from './tabBar'
 import { useUserInfo } from './userInfo'
 import { useSystemInfo } from './systemInfo'
@@ -15,17 +10,41 @@ interface ResettableStore {
   $reset(): void
 }
 
-export function logoutResetOrder(): (() => ResettableStore)[] {
+export type StoreUse = () => ResettableStore
+
+/** The shell's own stores, always loaded. (A function: the system store imports this module.) */
+export function shellStores(): StoreUse[] {
+  return [useEmail, useStoreTabBar, useUserInfo, useSystemInfo]
+}
+
+export async function logoutResetOrder(): Promise<StoreUse[]> {
+  const [customer, filter, emailSetting, file, teamGroup, user] = await Promise.all([
+    import('./customer'),
+    import('./customerFilter'),
+    import('./emailSetting'),
+    import('./file'),
+    import('./teamGroup'),
+    import('./user'),
+  ])
   return [
-    useCustomer,
-    customerFilter,
+    customer.useCustomer,
+    filter.customerFilter,
     useEmail,
-    useEmailSetting,
-    useFileInfo,
-    useTeamGroup,
+    emailSetting.useEmailSetting,
+    file.useFileInfo,
+    teamGroup.useTeamGroup,
     useStoreTabBar,
-    useUser,
+    user.useUser,
     useUserInfo,
     useSystemInfo,
   ]
+}
+
+/** The stores to reset; when the page code cannot be fetched, at least the shell's. */
+export async function storesToReset(): Promise<StoreUse[]> {
+  try {
+    return await logoutResetOrder()
+  } catch {
+    return shellStores()
+  }
 }

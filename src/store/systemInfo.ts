@@ -18,7 +18,7 @@ import { translate } from '@/locale'
 import { get, LOGIN_PAGE_URL, type PageResult } from '@/utils/http'
 import { useEmail } from './email'
 import { useUserInfo } from './userInfo'
-import { logoutResetOrder } from './registry'
+import { storesToReset } from './registry'
 
 export interface CountryRecord {
   country: string
@@ -113,8 +113,10 @@ export const useSystemInfo = defineStore('useSystemInfo', {
     /** Ends the session: tells the server, then resets every store and the storage. Returns at once. */
     userLogOut(): void {
       showLoading({ title: translate('common.exit.doing'), mask: true })
+      // Fetched while the server answers, so the resets follow the reply at once.
+      const stores = storesToReset()
       get('/sys/front/logout', { userId: useUserInfo().userInfo.id }).then(
-        (res) => {
+        async (res) => {
           if (res.code !== 200) {
             hideLoading()
             showToast({ title: res.message, icon: 'none' })
@@ -124,7 +126,7 @@ export const useSystemInfo = defineStore('useSystemInfo', {
           showToast({ title: res.message, icon: 'none' })
           const language = getStorageSync<string>(LOCALE_STORAGE_KEY)
           // One store that fails to reset must not keep the others, the token or the storage alive.
-          for (const useStore of logoutResetOrder()) {
+          for (const useStore of await stores) {
             try {
               useStore().$reset()
             } catch (e) {

@@ -4,7 +4,7 @@ import { hideLoading, reLaunch, showLoading, showToast, switchTab, type PushPlug
 import { post, type ApiResponse } from '@/utils/http'
 import { useUserInfo, type UserRecord } from '@/store/userInfo'
 import { useSystemInfo } from '@/store/systemInfo'
-import { logoutResetOrder } from '@/store/registry'
+import { storesToReset } from '@/store/registry'
 
 /** `result` of a successful sign-in reply. */
 export interface LoginResult {
@@ -16,10 +16,11 @@ export const MAIL_TAB_URL = '/pages/email/email'
 export const SIGN_IN_HAND_OVER_MS = 1200
 
 /** Empties every store that holds a user's data; the country list and device data stay. */
-export function resetUserScopedStores(): void {
+export async function resetUserScopedStores(): Promise<void> {
+  const stores = await storesToReset()
   const systemInfo = useSystemInfo()
   const kept = { areaList: systemInfo.areaList, systemInfo: systemInfo.systemInfo, appUpdateInfo: systemInfo.appUpdateInfo }
-  for (const useStore of logoutResetOrder()) useStore().$reset()
+  for (const useStore of stores) useStore().$reset()
   systemInfo.$patch((state) => Object.assign(state, kept))
 }
 
@@ -28,11 +29,11 @@ export function resetUserScopedStores(): void {
  * someone else (another id, or none because a failed request dropped the record) they are emptied
  * first; the answer says so, and the caller then opens the mail tab afresh.
  */
-export function storeLoginResult(result: LoginResult, push: PushPlugin): { storesReset: boolean } {
+export async function storeLoginResult(result: LoginResult, push: PushPlugin): Promise<{ storesReset: boolean }> {
   const session = useUserInfo()
   const savedId = session.userInfo?.id
   const storesReset = savedId === undefined || savedId === null || String(savedId) !== String(result.userInfo.id)
-  if (storesReset) resetUserScopedStores()
+  if (storesReset) await resetUserScopedStores()
   session.setUserInfo(result.userInfo)
   session.setUserToken(result.token)
   push.setAlias({ alias: String(result.userInfo.id), sequence: Date.now() })
@@ -65,7 +66,7 @@ export async function signIn(req: SignInRequest): Promise<boolean> {
     showToast({ title: res.message, icon: 'none' })
     return false
   }
-  const { storesReset } = storeLoginResult(res.result, req.push)
+  const { storesReset } = await storeLoginResult(res.result, req.push)
   showToast({ title: res.message, icon: req.successIcon })
   setTimeout(() => {
     req.beforeMailTab?.()

@@ -30,9 +30,9 @@ const RESET_ORDER = [
 ]
 
 /** Records the order of the resets; each reset still runs. */
-function spyResets(): string[] {
+async function spyResets(): Promise<string[]> {
   const order: string[] = []
-  for (const useStore of logoutResetOrder()) {
+  for (const useStore of await logoutResetOrder()) {
     const store = useStore()
     const reset = store.$reset.bind(store)
     vi.spyOn(store, '$reset').mockImplementation(() => {
@@ -67,7 +67,7 @@ beforeEach(async () => {
 describe('userLogOut', () => {
   it('on code 200 resets every store in order, keeps only the language and ends the token', async () => {
     signInWithState()
-    const order = spyResets()
+    const order = await spyResets()
     server.on('GET /sys/front/logout', ok(null, 'Signed out'))
     expect(useSystemInfo().userLogOut()).toBeUndefined()
     expect(ui.loading).toEqual({ title: 'Exiting...', mask: true })
@@ -88,7 +88,7 @@ describe('userLogOut', () => {
 
   it('still ends the session when one store fails to reset', async () => {
     signInWithState()
-    const order = spyResets()
+    const order = await spyResets()
     vi.spyOn(useFileInfo(), '$reset').mockImplementation(() => {
       throw new Error('broken saved state')
     })
@@ -107,7 +107,7 @@ describe('userLogOut', () => {
     ['no answer', NO_ANSWER, [{ title: 'Network error, try another network', icon: 'none' }]],
   ])('on %s resets nothing and leaves no indicator up', async (_name, answer, toasts) => {
     signInWithState()
-    const order = spyResets()
+    const order = await spyResets()
     const keys = getStorageKeys().sort()
     server.on('GET /sys/front/logout', () => answer)
     useSystemInfo().userLogOut()

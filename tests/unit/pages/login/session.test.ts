@@ -44,9 +44,9 @@ describe('storeLoginResult', () => {
   it.each([
     ['another user', 7],
     ['an unknown user (a failed request dropped the record)', undefined],
-  ])('after %s, empties the user stores but keeps the country list', (_name, previousId) => {
+  ])('after %s, empties the user stores but keeps the country list', async (_name, previousId) => {
     previousSession(previousId)
-    const { storesReset } = storeLoginResult(result(12), push)
+    const { storesReset } = await storeLoginResult(result(12), push)
     expect(storesReset).toBe(true)
     expect(useEmail().teamID).toBe('')
     expect(useStoreTabBar().currentType).toBe(1)
@@ -57,16 +57,16 @@ describe('storeLoginResult', () => {
     expect(getStorageSync('token')).toBe('tok-12')
   })
 
-  it('keeps the stores of the same user signing in again', () => {
+  it('keeps the stores of the same user signing in again', async () => {
     previousSession(12)
-    expect(storeLoginResult(result('12'), push).storesReset).toBe(false)
+    expect((await storeLoginResult(result('12'), push)).storesReset).toBe(false)
     expect(useEmail().teamID).toBe('team-of-old-user')
     expect(useStoreTabBar().currentType).toBe(3)
   })
 
-  it('binds the push alias to the id as text', () => {
+  it('binds the push alias to the id as text', async () => {
     const before = Date.now()
-    storeLoginResult(result(12), push)
+    await storeLoginResult(result(12), push)
     expect(aliases).toHaveLength(1)
     expect(aliases[0].alias).toBe('12')
     expect(aliases[0].sequence).toBeGreaterThanOrEqual(before)
