@@ -14,6 +14,7 @@ import {
   resolveUrl,
   getCurrentPages,
 } from '@/platform'
+import { urlFromHash } from '@/platform/shell/history'
 
 const paths = () => stack.value.map((p) => p.path)
 
@@ -97,5 +98,17 @@ describe('page stack', () => {
     keep = false
     expect(await navigateBack()).toBe(true)
     expect(events).toEqual(['show pages/login/index', 'hide pages/login/index', 'show pages/login/register', 'show pages/login/index'])
+  })
+})
+
+describe('address bar', () => {
+  it.each([
+    ['#/pages/email/email', '/pages/email/email'],
+    ['#/pages/login/verifiyCode?phone=1&phoneCode=86', '/pages/login/verifiyCode?phone=1&phoneCode=86'],
+    ['', null],
+    ['#pages/email/email', null],
+    ['#/', null],
+  ])('the hash %j names %j', (hash, url) => {
+    expect(urlFromHash(hash)).toBe(url)
   })
 })

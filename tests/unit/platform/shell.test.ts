@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush } from '../helpers/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, reLaunch, resetRouter, stopPullDownRefresh, switchTab } from '@/platform'
+import { navigateBack, navigateTo, onHide, setTabBarBadge, removeTabBarBadge, setTabBarItem, hideTabBar, showTabBar, showActionSheet, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, reLaunch, resetRouter, stopPullDownRefresh, switchTab } from '@/platform'
 
 const events: string[] = []
 
@@ -85,6 +85,40 @@ describe('app shell and page lifecycle', () => {
     refresh.vm.$emit('refresh')
     expect(events).toContain('draft refresh')
     stopPullDownRefresh()
+    shell.unmount()
+  })
+
+  it('shows tab texts and badges, hides and shows the tab bar', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    await switchTab({ url: '/pages/email/email' })
+    await settle()
+    setTabBarItem({ index: 0, text: 'Mail' })
+    setTabBarBadge({ index: 0, text: '6' })
+    await settle()
+    expect(shell.find('.van-tabbar-item').text()).toContain('Mail')
+    expect(shell.find('.van-badge').text()).toBe('6')
+    removeTabBarBadge({ index: 0 })
+    hideTabBar()
+    await settle()
+    expect(shell.find('.van-tabbar').exists()).toBe(false)
+    showTabBar()
+    await settle()
+    expect(shell.find('.van-badge').exists()).toBe(false)
+    shell.unmount()
+  })
+
+  it('resolves an action sheet with the tapped row and rejects on cancel', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    const picked = showActionSheet({ itemList: ['One', 'Two'] })
+    await settle()
+    const rows = [...document.body.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['One', 'Two'])
+    rows[1].click()
+    await expect(picked).resolves.toEqual({ tapIndex: 1 })
+    const cancelled = showActionSheet({ itemList: ['One'], cancelText: 'Cancel' })
+    await settle()
+    ;(document.body.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
+    await expect(cancelled).rejects.toThrow('cancel')
     shell.unmount()
   })
 })
