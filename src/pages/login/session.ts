@@ -1,10 +1,14 @@
 // What both sign-in pages do with a successful reply: store the session, bind the push alias and,
 // a moment later, show the mail tab.
+import { ref, type Ref } from 'vue'
+import type { FormInstance } from 'vant'
 import { hideLoading, reLaunch, showLoading, showToast, switchTab, type PushPlugin, type ToastIcon } from '@/platform'
 import { post, type ApiResponse } from '@/utils/http'
 import { useUserInfo, type UserRecord } from '@/store/userInfo'
 import { useSystemInfo } from '@/store/systemInfo'
 import { storesToReset } from '@/store/registry'
+import { useConsent } from './components/consent'
+import { formIsValid } from './form'
 
 /** `result` of a successful sign-in reply. */
 export interface LoginResult {
@@ -74,4 +78,26 @@ export async function signIn(req: SignInRequest): Promise<boolean> {
     void (storesReset ? reLaunch({ url: MAIL_TAB_URL }) : switchTab({ url: MAIL_TAB_URL }))
   }, SIGN_IN_HAND_OVER_MS)
   return true
+}
+
+/**
+ * The submit of a sign-in form: checks the fields, then the consent, sends one request at a time
+ * and, after a refusal, lets the page start over (the server has used up the captcha it checked).
+ */
+export function useSignInSubmit(formRef: Ref<FormInstance | undefined>, request: () => SignInRequest, afterRefusal: () => void) {
+  const busy = ref(false)
+  const consent = useConsent(submit)
+
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    if (!(await formIsValid(formRef.value))) return
+    if (!consent.gate()) return
+    busy.value = true
+    // On success the page stays locked until the mail tab replaces it.
+    if (await signIn(request())) return
+    busy.value = false
+    afterRefusal()
+  }
+
+  return { submit, consent }
 }
