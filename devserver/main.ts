@@ -1,5 +1,6 @@
 // Starts the stand-in server: `tsx devserver/main.ts --static dist [--port 8080] [--test-hooks]`.
 import { buildServer } from './app'
+import { setSmsDelivery } from './sms'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name)
@@ -10,6 +11,9 @@ const port = Number(arg('--port') ?? process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const staticDir = arg('--static')
 const testHooks = process.argv.includes('--test-hooks')
+
+// Without the test hooks a person is at the keyboard: the console is their phone.
+if (!testHooks) setSmsDelivery((to, code) => console.log(`[sms] to ${to}: your Quillora code is ${code}`))
 
 const app = await buildServer({ staticDir, testHooks })
 await app.listen({ port, host })

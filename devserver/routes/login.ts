@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes, randomInt } from 'node:crypto'
 import { ok, refuse } from '../reply'
 import { checkPassword, hashPassword, publicUser, state, type State, type UserRow } from '../state'
+import { deliverSms } from '../sms'
 import { ACCOUNT_NAME_PATTERN, PASSWORD_PATTERN } from '../../src/utils/patterns'
 
 const CAPTCHA_TTL_MS = 5 * 60_000
@@ -105,8 +106,10 @@ function useCaptcha(key: string, answer: string): string {
 
 function issueSms(purpose: SmsPurpose, phoneCode: string, phone: string): void {
   const key = smsKey(purpose, phoneCode, phone)
-  state.smsCodes.set(key, String(randomInt(0, 10000)).padStart(4, '0'))
+  const code = String(randomInt(0, 10000)).padStart(4, '0')
+  state.smsCodes.set(key, code)
   timesOf(smsTimes).set(key, { at: Date.now(), tries: 0 })
+  deliverSms(`+${phoneCode} ${phone}`, code)
 }
 
 /** Checks an SMS code; a right one is used up, a code that failed too often is dropped. Returns a refusal text or "". */
