@@ -10,8 +10,9 @@ import { useFileInfo } from '@/store/file'
 import { useTeamGroup } from '@/store/teamGroup'
 import { useEmailSetting } from '@/store/emailSetting'
 import { useUser } from '@/store/user'
-import { getLocale, getStorageKeys, reLaunch, resetRouter, setLocale, topPage } from '@/platform'
+import { getLocale, getStorageKeys, navigateTo, reLaunch, resetRouter, setLocale, topPage } from '@/platform'
 import { applyLanguage } from '@/locale'
+import { installRouteGuard } from '@/utils/interceptor'
 
 let server: FakeServer
 let ui: FakeUi
@@ -84,6 +85,9 @@ describe('userLogOut', () => {
     expect(ui.toasts).toEqual([{ title: 'Signed out', icon: 'none' }])
     expect(ui.loading).toBeNull()
     expect(topPage.value?.path).toBe('pages/login/index')
+    // Signed out at once, before any restart: the guard blocks protected pages.
+    installRouteGuard()
+    expect(await navigateTo({ url: '/pages/email/writeEmail' })).toBe(false)
   })
 
   it('still ends the session when one store fails to reset', async () => {
