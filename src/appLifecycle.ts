@@ -13,6 +13,7 @@ import {
   showModal,
   switchTab,
   redirectTo,
+  stack,
   topPage,
 } from '@/platform'
 import { translate } from '@/locale'
@@ -60,9 +61,10 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
   if (opts.startedOnEntryPage) {
     if (session.token !== '') {
       setTimeout(() => {
-        // Only from the entry page: a page that took its place meanwhile (the mail tab, or the
-        // sign-in page after the session was refused) stays.
-        if (topPage.value?.path === ENTRY_PAGE_PATH) void switchTab({ url: MAIL_TAB_URL })
+        // Not when the entry page has been replaced meanwhile (by the sign-in page after the
+        // server refused the session), nor when the mail tab is on top already.
+        const entryStays = stack.value.some((p) => p.path === ENTRY_PAGE_PATH)
+        if (entryStays && topPage.value?.path !== 'pages/email/email') void switchTab({ url: MAIL_TAB_URL })
       }, LAUNCH_DELAY_MS)
     } else {
       void redirectTo({ url: '/pages/login/index' })

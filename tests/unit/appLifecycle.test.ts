@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { freshApp, ok, flush, type FakeServer } from './helpers/platform'
 import { launch, show, COPIED_LINK_PATTERN } from '@/appLifecycle'
 import * as clipboard from '@/platform/clipboard'
-import { requireNativePlugin, reLaunch, resetRouter, stack, switchTab, tabBarState, currentPushAlias } from '@/platform'
+import { navigateTo, redirectTo, requireNativePlugin, reLaunch, resetRouter, stack, switchTab, tabBarState, currentPushAlias } from '@/platform'
 import { useUserInfo } from '@/store/userInfo'
 import { useStoreTabBar } from '@/store/tabBar'
 import { applyLanguage } from '@/locale'
@@ -47,7 +47,7 @@ describe('launch', () => {
     expect(tabBarState.items.map((i) => i.text)).toEqual(['Mail', 'Mine'])
   })
 
-  it('with a token opens the mail tab after 300 ms, unless another page took the entry page’s place', async () => {
+  it('with a token opens the mail tab after 300 ms, unless the mail tab is on top or the entry page was replaced', async () => {
     vi.useFakeTimers()
     useUserInfo().setUserToken('t')
     await reLaunch({ url: '/pages/Loading/Loading' })
@@ -63,6 +63,20 @@ describe('launch', () => {
     const mail = stack.value[0]
     await vi.advanceTimersByTimeAsync(300)
     expect(stack.value).toEqual([mail])
+
+    // The server refused the session meanwhile: the sign-in page replaced the entry page and stays.
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    await redirectTo({ url: '/pages/login/index' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(paths()).toEqual(['pages/login/index'])
+
+    // A page opened over the entry page does not keep the mail tab away.
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    await navigateTo({ url: '/pages/File/findTargetLink?url=a.b' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(paths()).toEqual(['pages/email/email'])
   })
 
   it('sets the push alias only when a user id exists', async () => {
