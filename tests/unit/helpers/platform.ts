@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult } from '@/platform'
-import { persistPlugin } from '@/store/persist'
+import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 
 export interface SentRequest {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
 import { useEmailSetting, type MailboxConfigRecord } from '@/store/emailSetting'
-import { persistPlugin } from '@/store/persist'
+import { persistPlugin } from '@/platform/persist'
 
 let server: FakeServer
 let ui: FakeUi

@@ -1,8 +1,8 @@
 // Persistence of flagged stores: the whole state is saved as JSON under the store's id after
 // every change, and laid over the initial state when the store is first used after a start.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { debug } from '@/platform/log'
+import { getStorageSync, setStorageSync } from './storage'
+import { debug } from './log'
 
 export interface PersistOptions<S extends StateTree = StateTree> {
   /** Gives the copy to save; members it leaves out are not stored (passwords). */
@@ -24,7 +24,7 @@ export function readSavedState(id: string): Record<string, unknown> | null {
     const parsed: unknown = JSON.parse(raw)
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
   } catch {
-    debug('store/persist', `saved state of ${id} is unreadable; starting from the initial state`)
+    debug('platform/persist', `saved state of ${id} is unreadable; starting from the initial state`)
     return null
   }
 }
