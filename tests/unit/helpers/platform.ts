@@ -145,3 +145,14 @@ export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()
   await new Promise((r) => setTimeout(r, 0))
 }
+
+/** Runs `action` with its reply held back until the current team has changed to `nextTeam`. */
+export async function acrossTeamChange(server: FakeServer, action: () => Promise<unknown>, nextTeam = 't2'): Promise<void> {
+  const { useEmail } = await import('@/store/email')
+  server.hold()
+  const done = action()
+  await flush()
+  useEmail().setTeamId(nextTeam)
+  server.release()
+  await done
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
+import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi, acrossTeamChange } from '../helpers/platform'
 import { useCustomer, type CustomerListItem } from '@/store/customer'
 import { useEmail } from '@/store/email'
 import { useStoreTabBar } from '@/store/tabBar'
@@ -21,16 +21,6 @@ const failures = [
   ['an HTTP error', reply(404, { message: 'gone' })],
   ['no answer', NO_ANSWER],
 ] as const
-
-/** Runs `action` with its reply held back until the current team has changed. */
-async function acrossTeamChange(action: () => Promise<unknown>): Promise<void> {
-  server.hold()
-  const done = action()
-  await flush()
-  useEmail().setTeamId('t2')
-  server.release()
-  await done
-}
 
 beforeEach(() => {
   ;({ server, ui } = freshApp())
@@ -122,7 +112,7 @@ describe('getMailCustomerListApis', () => {
     store.setAllCustomerList(rows('a'))
     store.setTargetPayload({ data: {}, isRefresh: true })
     server.on(LIST, page(rows('old-team'), 1, 40, 4))
-    await acrossTeamChange(() => store.getMailCustomerListApis())
+    await acrossTeamChange(server, () => store.getMailCustomerListApis())
     expect(ids(store.allCustomerList)).toEqual(['a'])
     expect(store.allCustomerSetting.totals).toBe(0)
     expect(store.isLoading).toBe(false)
@@ -197,7 +187,7 @@ describe('requestAllCustomerApis', () => {
   it('drops a reply for a team that is no longer current', async () => {
     const store = useCustomer()
     server.on(ROUTE, page(rows('a')))
-    await acrossTeamChange(() => store.requestAllCustomerApis())
+    await acrossTeamChange(server, () => store.requestAllCustomerApis())
     expect(store.customerInfoMergeAllList).toEqual([])
   })
 })
@@ -224,7 +214,7 @@ describe('getMailCustomerLevel', () => {
 
   it('drops levels that arrive for a team no longer current', async () => {
     server.on(ROUTE, page([{ id: 'l1', customerLevel: 'A', customerType: 'Key' }]))
-    await acrossTeamChange(() => useCustomer().getMailCustomerLevel())
+    await acrossTeamChange(server, () => useCustomer().getMailCustomerLevel())
     expect(useCustomer().customerLevelList).toEqual([])
   })
 })
@@ -416,7 +406,7 @@ describe('getFollowUserApis', () => {
     await expect(store.getFollowUserApis()).rejects.toThrow('no rules')
 
     server.on(ROUTE, ok([{ userId: 'u9' }]))
-    await acrossTeamChange(() => store.getFollowUserApis())
+    await acrossTeamChange(server, () => store.getFollowUserApis())
     expect(store.followUserList).toEqual([{ userId: 'u1' }])
   })
 })

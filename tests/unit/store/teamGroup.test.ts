@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
+import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi, acrossTeamChange } from '../helpers/platform'
 import { useTeamGroup } from '@/store/teamGroup'
 import { useEmail } from '@/store/email'
 import { getStorageSync } from '@/platform'
@@ -8,16 +8,6 @@ let server: FakeServer
 let ui: FakeUi
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, userId: `u${i}`, userName: `User ${i}`, memberType: 1 }))
-
-/** Runs `action` with its reply held back until the current team has changed. */
-async function acrossTeamChange(action: () => Promise<unknown>): Promise<void> {
-  server.hold()
-  const done = action()
-  await flush()
-  useEmail().setTeamId('t2')
-  server.release()
-  await done
-}
 
 beforeEach(() => {
   ;({ server, ui } = freshApp())
@@ -59,7 +49,7 @@ describe('team lists', () => {
   ] as const)('%s drops a page that arrives after the team changed', async (action, route, list) => {
     const store = useTeamGroup()
     server.on(route, ok({ records: members(3), current: 1, total: 3 }))
-    await acrossTeamChange(() => store[action]())
+    await acrossTeamChange(server, () => store[action]())
     expect(store[list]).toEqual([])
   })
 })
@@ -123,7 +113,7 @@ describe('people', () => {
     server.on(route, refused('no'))
     await expect(store.getCompanyUserListApis(query)).rejects.toThrow('no')
     server.on(route, ok({ records: [], total: 0, current: 1 }))
-    await acrossTeamChange(() => store.getCompanyUserListApis(query))
+    await acrossTeamChange(server, () => store.getCompanyUserListApis(query))
     expect(store.companyUserList).toHaveLength(1)
   })
 
