@@ -147,6 +147,15 @@ function phoneProblem(phone: string, phoneCode: string): string {
 
 const PASSWORD_RULE = '密码须为8-18位，且至少包含一个大写字母、一个小写字母和一个数字'
 
+type NewUser = Pick<UserRow, 'account' | 'accountType' | 'companyId' | 'userName' | 'phone' | 'phoneCode' | 'country'> & Partial<UserRow>
+
+function addUser(fields: NewUser, password: string): UserRow {
+  const id = state.nextId++
+  const user: UserRow = { id, avatar: '', sex: 0, guid: `QL${id}`, email: '', address: '', ...fields, passwordHash: hashPassword(password) }
+  state.users.push(user)
+  return user
+}
+
 function startSession(user: UserRow) {
   const token = randomBytes(24).toString('hex')
   state.sessions.set(token, user.id)
@@ -218,23 +227,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     if (!PASSWORD_PATTERN.test(password)) return refuse(PASSWORD_RULE)
     const smsRefusal = useSms('register', phoneCode, phone, text(b.code))
     if (smsRefusal) return refuse(smsRefusal)
-    const id = state.nextId++
-    state.users.push({
-      id,
-      account: phone,
-      accountType: 1,
-      companyId: null,
-      userName: phone,
-      avatar: '',
-      sex: 0,
-      guid: `QL${id}`,
-      email: '',
-      phone,
-      phoneCode,
-      country: '',
-      address: '',
-      passwordHash: hashPassword(password),
-    })
+    addUser({ account: phone, accountType: 1, companyId: null, userName: phone, phone, phoneCode, country: '' }, password)
     return ok(null, '注册成功')
   })
 
@@ -258,24 +251,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     const name = text(b.name)
     const country = text(b.address)
     state.companies.push({ id: companyId, alias: companyAlias, name: name || companyAlias, phone, email: '', country, logo: '' })
-    const id = state.nextId++
-    state.users.push({
-      id,
-      account: creator,
-      accountType: 2,
-      companyId,
-      companyAlias,
-      userName: creator,
-      avatar: '',
-      sex: 0,
-      guid: `QL${id}`,
-      email: '',
-      phone,
-      phoneCode,
-      country,
-      address: '',
-      passwordHash: hashPassword(password),
-    })
+    addUser({ account: creator, accountType: 2, companyId, companyAlias, userName: creator, phone, phoneCode, country }, password)
     return ok(null, '注册成功')
   })
 
