@@ -6,6 +6,7 @@ import { textTables, applyLanguage } from '@/locale'
 import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 import { installRouteGuard } from '@/utils/interceptor'
+import { connectTransport } from '@/session'
 import { getLocale, reLaunch, setAppVisible } from '@/platform'
 import { startHistorySync, urlFromHash } from '@/platform/shell/history'
 import { ENTRY_PAGE_PATH } from '@/pages'
@@ -19,6 +20,7 @@ pinia.use(persistPlugin)
 app.use(pinia)
 app.use(textTables)
 app.use(requestInterceptorPlugin)
+connectTransport()
 applyLanguage(getLocale())
 app.mount('#app')
 

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { translate } from '@/locale'
-import { delete as del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
+import { del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/api/client'
 import { SideBarType } from '@/utils/sideBarMenu'
 import { useEmail } from './email'
 import { useStoreTabBar } from './tabBar'

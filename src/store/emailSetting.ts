@@ -1,7 +1,7 @@
 // The mailbox handed from the mailbox list to the binding form, and the commands that unbind a
 // mailbox or ask the server to collect its older mail.
 import { defineStore } from 'pinia'
-import { get, ensureOk, sendCommand, type ApiResponse } from '@/utils/http'
+import { get, ensureOk, sendCommand, type ApiResponse } from '@/api/client'
 
 /** One mailbox bound to a team; `password` is its authorization code. */
 export interface MailboxConfigRecord {

@@ -2,7 +2,7 @@
 // an opened link share), each with its folder path and refresh flag, and every drive command.
 import { defineStore } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/utils/http'
+import { get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/api/client'
 import type { PersonRecord } from './teamGroup'
 import { useUserInfo } from './userInfo'
 

@@ -2,7 +2,7 @@
 // departments, a department's members, the company's users, a person found by UID or phone, and
 // the seat summary of the signed-in account.
 import { defineStore } from 'pinia'
-import { delete as del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
+import { del, get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/api/client'
 import { useEmail } from './email'
 
 /** One membership of a user in a team; `memberType` is a `TeamRole`. */

@@ -3,8 +3,9 @@
 // storage quota; and the personal center's whole server interface.
 import { defineStore } from 'pinia'
 import { showToast } from '@/platform'
-import { get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/utils/http'
-import { useUserInfo, type CompanyRecord, type UserRecord } from './userInfo'
+import { get, post, put, ensureOk, sendCommand, type ApiResponse, type PageResult } from '@/api/client'
+import type { CompanyRecord, UserRecord } from '@/types/session'
+import { useUserInfo } from './userInfo'
 
 /** The user's storage; all byte counts. */
 export interface StorageQuota {

@@ -1,47 +1,12 @@
 // The session: the signed-in user, the company, the token and the role in the current team.
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { get } from '@/utils/http'
+import { query } from '@/api/client'
+import { fetchTeamRole } from '@/api/team'
+import { AccountType, TeamRole, type CompanyRecord, type UserRecord } from '@/types/session'
 import { useEmail } from './email'
 
 export const TOKEN_STORAGE_KEY = 'token'
-
-export enum AccountType {
-  Personal = 1,
-  EnterpriseMain = 2,
-  EnterpriseSub = 3,
-}
-
-export enum TeamRole {
-  Member = 1,
-  Admin = 2,
-  SuperAdmin = 3,
-}
-
-export interface UserRecord {
-  id?: string | number
-  account?: string
-  accountType: number
-  companyId?: string | number
-  userName?: string
-  avatar?: string
-  sex?: number
-  guid?: string
-  email?: string
-  phone?: string
-  country?: string
-  address?: string
-  [key: string]: unknown
-}
-
-export interface CompanyRecord {
-  id?: string | number
-  name?: string
-  phone?: string
-  email?: string
-  country?: string
-  logo?: string
-}
 
 function storedToken(): string {
   const t = getStorageSync<unknown>(TOKEN_STORAGE_KEY)
@@ -84,10 +49,10 @@ export const useUserInfo = defineStore('useUserInfo', {
       const email = useEmail()
       const teamId = email.teamID
       try {
-        const res = await get<number>('/front/mailFrontUser/queryTeamManagerByTeamId', { teamId })
-        if (res.code === 200 && email.teamID === teamId) this.userIsAdmin = res.result
+        const res = await query(fetchTeamRole(teamId))
+        if (email.teamID === teamId) this.userIsAdmin = res.result
       } catch {
-        // The request function has shown its toast; the last role stays.
+        // A failed request has shown its toast; the last role stays.
       }
     },
   },

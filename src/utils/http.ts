@@ -4,57 +4,16 @@ import {
   addRequestInterceptor,
   addUploadInterceptor,
   debug,
-  redirectTo,
   request,
   showToast,
   type HttpMethod,
   type RequestFail,
   type RequestOptions,
-  type ToastIcon,
 } from '@/platform'
 import { translate } from '@/locale'
-import { useUserInfo } from '@/store/userInfo'
+import type { ApiResponse } from '@/types/api'
 
-/** Every reply of the server: `code` 200 is success. */
-export interface ApiResponse<T = unknown> {
-  code: number
-  message: string
-  result: T
-  success?: boolean
-  timestamp?: number
-}
-
-/** `result` of a paged list reply. */
-export interface PageResult<T> {
-  records: T[]
-  total: number
-  size: number
-  current: number
-  pages: number
-}
-
-/** A reply whose `code` is not 200, raised to the caller; its message is the server's `message`. */
-export class ReplyError extends Error {
-  readonly code: number
-  constructor(res: Pick<ApiResponse, 'code' | 'message'>) {
-    super(typeof res.message === 'string' ? res.message : '')
-    this.name = 'ReplyError'
-    this.code = res.code
-  }
-}
-
-/** Sends a command: a refusal is raised, an accepted one shows the server's message. */
-export async function sendCommand<T>(request: Promise<ApiResponse<T>>, icon: ToastIcon = 'success'): Promise<ApiResponse<T>> {
-  const res = ensureOk(await request)
-  showToast({ title: res.message, icon })
-  return res
-}
-
-/** The reply itself when its `code` is 200; otherwise raises it as a `ReplyError`. */
-export function ensureOk<T>(res: ApiResponse<T>): ApiResponse<T> {
-  if (res.code !== 200) throw new ReplyError(res)
-  return res
-}
+export type { ApiResponse, PageResult } from '@/types/api'
 
 /** A request that got an answer outside 200-299. */
 export interface HttpFailure {
@@ -105,6 +64,25 @@ function absolute(url: string): string {
   return /^https?:\/\//i.test(url) ? url : baseUrl + url
 }
 
+/** What the transport needs of the session; wired once at start-up (and by the test helpers). */
+export interface SessionHooks {
+  /** The session token; "" when signed out. */
+  token(): string
+  /** The server said the session is gone (HTTP 500): drop the user and show the sign-in page. */
+  onSessionLost(): void
+}
+
+let session: SessionHooks = { token: () => '', onSessionLost: () => {} }
+
+export function connectSession(hooks: SessionHooks): void {
+  session = hooks
+}
+
+function withToken(header: Record<string, string> | undefined): Record<string, string> | undefined {
+  const token = session.token()
+  return token ? { ...header, 'X-Access-Token': token } : header
+}
+
 let pluginInstalled = false
 
 /** Puts the base address in front, turns `query` into the query string and adds the token header. */
@@ -115,16 +93,19 @@ export const requestInterceptorPlugin = {
     addRequestInterceptor((o: RequestOptions) => {
       o.url = absolute(withQuery(o.url, o.query))
       delete o.query
-      const token = useUserInfo().token
-      if (token) o.header = { ...o.header, 'X-Access-Token': token }
+      o.header = withToken(o.header)
     })
     addUploadInterceptor((o) => {
       o.url = absolute(withQuery(o.url, o.query))
       delete o.query
-      const token = useUserInfo().token
-      if (token) o.header = { ...o.header, 'X-Access-Token': token }
+      o.header = withToken(o.header)
     })
   },
+}
+
+/** A reply record has a numeric `code`; anything else in a 2xx answer is a broken reply. */
+function isReplyRecord(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number'
 }
 
 function isRequestFail(e: unknown): e is RequestFail {
@@ -144,14 +125,17 @@ export async function httpRequest<T = unknown>(options: HttpOptions): Promise<Ap
   }
   debug('utils/http', options.method, path, res.statusCode)
   const { statusCode, data } = res
-  if (statusCode >= 200 && statusCode < 300) return data
+  if (statusCode >= 200 && statusCode < 300) {
+    if (isReplyRecord(data)) return data as ApiResponse<T>
+    showToast({ title: translate('common.request.error'), icon: 'none' })
+    throw { statusCode, data } satisfies HttpFailure
+  }
   const failure: HttpFailure = { statusCode, data }
   if (statusCode === 401) throw failure
   const message = messageOf(data)
   if (statusCode === 500) {
     if (message !== TOKEN_EXPIRED_MESSAGE) showToast({ title: message || translate('common.request.error'), icon: 'none' })
-    useUserInfo().clearUserInfo()
-    void redirectTo({ url: LOGIN_PAGE_URL })
+    session.onSessionLost()
     // Reject so that no caller's indicator, lock or wait stays up.
     throw failure
   }

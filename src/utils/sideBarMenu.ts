@@ -1,6 +1,6 @@
 // The drawer's menu: three groups of rows, each row a type code that decides what the mail tab shows.
 import { translate } from '@/locale'
-import { TeamRole } from '@/store/userInfo'
+import { TeamRole } from '@/types/session'
 
 export enum SideBarType {
   Inbox = 1,

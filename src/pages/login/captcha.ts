@@ -1,11 +1,7 @@
 // The image captcha of the two sign-in pages.
 import { onMounted, ref } from 'vue'
-import { get, type ApiResponse } from '@/utils/http'
-
-/** Asks for the captcha named by `key`; `result` is the image source. */
-export function fetchCaptchaImage(key: number, query: Record<string, unknown>): Promise<ApiResponse<string>> {
-  return get<string>(`/sys/randomImage/${key}`, query)
-}
+import { fetchCaptchaImage } from '@/api/auth'
+import type { ApiResponse } from '@/types/api'
 
 /**
  * The captcha on show and the key it was fetched for. A new one is asked on mount and by `refresh`;
@@ -23,7 +19,7 @@ export function useCaptcha() {
     askedKey = key
     let res: ApiResponse<string>
     try {
-      res = await fetchCaptchaImage(key, {})
+      res = await fetchCaptchaImage(key)
     } catch {
       // The request function has shown what went wrong; the last image and its key stay.
       return

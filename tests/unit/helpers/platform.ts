@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
+import { connectTransport } from '@/session'
 
 export interface SentRequest {
   method: string
@@ -137,6 +138,7 @@ export function freshApp(opts: { dialogAnswer?: (opts: ModalOptions) => ModalRes
     requestInterceptorPlugin.install()
     pluginInstalled = true
   }
+  connectTransport()
   return { server: fakeServer(), ui: fakeUi(opts.dialogAnswer), pinia }
 }
 

@@ -1,8 +1,8 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { freshApp, reply, ok, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
 import { get, post, delete as del, buildQueryString, withQuery, TOKEN_EXPIRED_MESSAGE } from '@/utils/http'
 import { useUserInfo } from '@/store/userInfo'
-import { reLaunch, topPage, resetRouter } from '@/platform'
+import { reLaunch, topPage, resetRouter, setTransport } from '@/platform'
 import { applyLanguage } from '@/locale'
 
 let server: FakeServer
@@ -82,5 +82,63 @@ describe('httpRequest', () => {
     await expect(get('/front/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
     expect(ui.toasts).toEqual([{ title: 'Network error, try another network', icon: 'none' }])
     expect(ui.loading).toBeNull()
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty body', ''],
+    ['text that is not JSON', 'Service Unavailable'],
+    ['a list', [{ code: 200 }]],
+    ['an object without a code', { message: 'hi', result: 1 }],
+    ['a code that is not a number', { code: '200', message: 'ok' }],
+  ])('a 2xx answer with %s is a failed request, not a reply', async (_name, body) => {
+    server.on('POST /front/x', () => reply(200, body))
+    await expect(post('/front/x')).rejects.toMatchObject({ statusCode: 200 })
+    expect(ui.toasts).toEqual([{ title: 'Request error', icon: 'none' }])
+  })
+
+  it('an HTML error page shows "Request error" and the next try goes through', async () => {
+    let down = true
+    server.on('GET /front/x', () => (down ? reply(502, '<html><body><h1>502 Bad Gateway</h1></body></html>') : ok('up')))
+    await expect(get('/front/x')).rejects.toMatchObject({ statusCode: 502 })
+    expect(ui.toasts).toEqual([{ title: 'Request error', icon: 'none' }])
+    down = false
+    expect((await get('/front/x')).result).toBe('up')
+  })
+
+  it('on 500 over the sign-in page leaves that page in place, so its start does not run again', async () => {
+    await reLaunch({ url: '/pages/login/index' })
+    const signInPage = topPage.value
+    server.on('GET /sys/randomImage/1', reply(500, { message: 'down' }))
+    await expect(get('/sys/randomImage/1')).rejects.toMatchObject({ statusCode: 500 })
+    await flush()
+    expect(topPage.value).toBe(signInPage)
+  })
+})
+
+describe('the real transport', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('gives up after 60 s with the network text; a retry works', async () => {
+    setTransport(null)
+    vi.useFakeTimers()
+    let answer = false
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      answer
+        ? Promise.resolve(new Response(JSON.stringify({ code: 200, message: 'ok', result: 1 }), { status: 200 }))
+        : new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
+    const late = get('/front/slow')
+    const settled = expect(late).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+    expect(ui.toasts).toEqual([{ title: 'Network error, try another network', icon: 'none' }])
+    answer = true
+    expect((await get('/front/slow')).result).toBe(1)
   })
 })

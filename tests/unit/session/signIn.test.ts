@@ -1,12 +1,14 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
-import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../../helpers/platform'
+import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
 import { getStorageSync, redirectTo, reLaunch, resetRouter, stack, topPage, type PushPlugin } from '@/platform'
 import { applyLanguage } from '@/locale'
 import { useUserInfo } from '@/store/userInfo'
 import { useEmail } from '@/store/email'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
-import { signIn, storeLoginResult, type LoginResult } from '@/pages/login/session'
+import { signIn, storeLoginResult } from '@/session'
+import { signInPersonal } from '@/api/auth'
+import type { LoginResult } from '@/types/session'
 
 let server: FakeServer
 let ui: FakeUi
@@ -75,8 +77,7 @@ describe('storeLoginResult', () => {
 
 describe('signIn', () => {
   const request = (over: Partial<Parameters<typeof signIn>[0]> = {}) => ({
-    path: '/sys/front/selfLogin',
-    body: { account: '1380', password: 'pw' },
+    send: () => signInPersonal({ account: '1380', password: 'pw', phoneCode: '86', captcha: 'ab12', checkKey: 1 }),
     push,
     successIcon: 'none' as const,
     ...over,
@@ -84,7 +85,7 @@ describe('signIn', () => {
 
   it('refused: the server message without icon, the indicator closed, nothing stored', async () => {
     server.on('POST /sys/front/selfLogin', refused('验证码错误'))
-    expect(await signIn(request({ loadingTitle: 'Logging in...' }))).toBe(false)
+    expect(await signIn(request({ loadingTitle: 'Logging in...' }))).toBe('refused')
     expect(ui.loadingShown).toBe(1)
     expect(ui.loading).toBeNull()
     expect(ui.toasts).toEqual([{ title: '验证码错误', icon: 'none' }])
@@ -95,9 +96,10 @@ describe('signIn', () => {
   it.each([
     ['no answer', () => NO_ANSWER],
     ['HTTP 502', () => reply(502, { message: 'bad gateway' })],
+    ['a 200 answer without a reply record', () => null],
   ])('%s: the indicator closes and nothing is stored', async (_name, handler) => {
     server.on('POST /sys/front/selfLogin', handler)
-    expect(await signIn(request({ loadingTitle: 'Logging in...' }))).toBe(false)
+    expect(await signIn(request({ loadingTitle: 'Logging in...' }))).toBe('failed')
     expect(ui.loading).toBeNull()
     expect(useUserInfo().token).toBe('')
   })
@@ -106,7 +108,7 @@ describe('signIn', () => {
     vi.useFakeTimers()
     server.on('POST /sys/front/selfLogin', ok(result(5), '登录成功'))
     const before = vi.fn()
-    expect(await signIn(request({ successIcon: 'success', beforeMailTab: before }))).toBe(true)
+    expect(await signIn(request({ successIcon: 'success', beforeMailTab: before }))).toBe('signed-in')
     expect(ui.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(useUserInfo().token).toBe('tok-5')
     await vi.advanceTimersByTimeAsync(1199)

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
-import { logoutResetOrder } from '@/store/registry'
-import { useSystemInfo } from '@/store/systemInfo'
+import { resetOrder } from '@/session/stores'
+import { signOut } from '@/session'
 import { useUserInfo } from '@/store/userInfo'
 import { useEmail } from '@/store/email'
 import { useCustomer } from '@/store/customer'
@@ -33,7 +33,7 @@ const RESET_ORDER = [
 /** Records the order of the resets; each reset still runs. */
 async function spyResets(): Promise<string[]> {
   const order: string[] = []
-  for (const useStore of await logoutResetOrder()) {
+  for (const useStore of await resetOrder()) {
     const store = useStore()
     const reset = store.$reset.bind(store)
     vi.spyOn(store, '$reset').mockImplementation(() => {
@@ -65,12 +65,12 @@ beforeEach(async () => {
   await reLaunch({ url: '/pages/PersonalCenterPage/index' })
 })
 
-describe('userLogOut', () => {
+describe('signOut', () => {
   it('on code 200 resets every store in order, keeps only the language and ends the token', async () => {
     signInWithState()
     const order = await spyResets()
     server.on('GET /sys/front/logout', ok(null, 'Signed out'))
-    expect(useSystemInfo().userLogOut()).toBeUndefined()
+    expect(signOut()).toBeUndefined()
     expect(ui.loading).toEqual({ title: 'Exiting...', mask: true })
     await flush()
     expect(server.last()!.query).toEqual({ userId: 'u1' })
@@ -97,7 +97,7 @@ describe('userLogOut', () => {
       throw new Error('broken saved state')
     })
     server.on('GET /sys/front/logout', ok(null, 'Signed out'))
-    useSystemInfo().userLogOut()
+    signOut()
     await flush()
     expect(order).toEqual(RESET_ORDER.filter((id) => id !== 'useFileInfo'))
     expect(useUserInfo().token).toBe('')
@@ -114,7 +114,7 @@ describe('userLogOut', () => {
     const order = await spyResets()
     const keys = getStorageKeys().sort()
     server.on('GET /sys/front/logout', () => answer)
-    useSystemInfo().userLogOut()
+    signOut()
     await flush()
     expect(order).toEqual([])
     expect(getStorageKeys().sort()).toEqual(keys)

@@ -1,0 +1,128 @@
+// The session: signing in, signing out, a session the server has ended, and emptying every store
+// that holds a user's data. The request function learns the token and the end of a session from
+// here (`connectTransport`), so it needs no store of its own.
+import {
+  clearStorageSync,
+  debug,
+  getStorageSync,
+  hideLoading,
+  LOCALE_STORAGE_KEY,
+  redirectTo,
+  reLaunch,
+  setStorageSync,
+  showLoading,
+  showToast,
+  switchTab,
+  topPage,
+  type PushPlugin,
+  type ToastIcon,
+} from '@/platform'
+import { translate } from '@/locale'
+import { connectSession, LOGIN_PAGE_URL } from '@/utils/http'
+import { command, type ApiResponse } from '@/api/client'
+import { signOut as sendSignOut } from '@/api/auth'
+import { useUserInfo } from '@/store/userInfo'
+import { useSystemInfo } from '@/store/systemInfo'
+import type { LoginResult } from '@/types/session'
+import { resetEach, storesToReset } from './stores'
+
+export const MAIL_TAB_URL = '/pages/email/email'
+export const SIGN_IN_HAND_OVER_MS = 1200
+
+/** The server has ended the session: the user record goes and the sign-in page shows. */
+export function sessionLost(): void {
+  useUserInfo().clearUserInfo()
+  // The sign-in page asks the server again when it opens: replacing it with itself would loop.
+  if ('/' + (topPage.value?.path ?? '') !== LOGIN_PAGE_URL) void redirectTo({ url: LOGIN_PAGE_URL })
+}
+
+/** Gives the request function the token and the end of a session; once at start-up. */
+export function connectTransport(): void {
+  connectSession({ token: () => useUserInfo().token, onSessionLost: sessionLost })
+}
+
+/** Empties every store that holds a user's data; the country list and device data stay. */
+export async function resetUserScopedStores(): Promise<void> {
+  const stores = await storesToReset()
+  const systemInfo = useSystemInfo()
+  const kept = { areaList: systemInfo.areaList, systemInfo: systemInfo.systemInfo, appUpdateInfo: systemInfo.appUpdateInfo }
+  resetEach(stores, (e) => debug('session', 'store reset failed', e))
+  systemInfo.$patch((state) => Object.assign(state, kept))
+}
+
+/**
+ * Stores the signed-in user and token and binds the push alias. When the saved stores may belong to
+ * someone else (another id, or none because a failed request dropped the record) they are emptied
+ * first; the answer says so, and the caller then opens the mail tab afresh.
+ */
+export async function storeLoginResult(result: LoginResult, push: PushPlugin): Promise<{ storesReset: boolean }> {
+  const session = useUserInfo()
+  const savedId = session.userInfo?.id
+  const storesReset = savedId === undefined || savedId === null || String(savedId) !== String(result.userInfo.id)
+  if (storesReset) await resetUserScopedStores()
+  session.setUserInfo(result.userInfo)
+  session.setUserToken(result.token)
+  push.setAlias({ alias: String(result.userInfo.id), sequence: Date.now() })
+  return { storesReset }
+}
+
+export interface SignInRequest {
+  send: () => Promise<ApiResponse<LoginResult>>
+  push: PushPlugin
+  /** Masked loading text while the request runs; none when absent. */
+  loadingTitle?: string
+  successIcon: ToastIcon
+  /** Runs just before the mail tab shows. */
+  beforeMailTab?: () => void
+}
+
+/** `refused`: the server answered no (its captcha is used up); `failed`: no usable answer came. */
+export type SignInOutcome = 'signed-in' | 'refused' | 'failed'
+
+/** Sends a sign-in; on success the mail tab is on its way. */
+export async function signIn(req: SignInRequest): Promise<SignInOutcome> {
+  if (req.loadingTitle !== undefined) showLoading({ title: req.loadingTitle, mask: true })
+  let res: ApiResponse<LoginResult>
+  try {
+    res = await req.send()
+  } catch {
+    return 'failed'
+  } finally {
+    hideLoading()
+  }
+  if (res.code !== 200 || !res.result?.userInfo || !res.result.token) {
+    showToast({ title: res.message, icon: 'none' })
+    return 'refused'
+  }
+  const { storesReset } = await storeLoginResult(res.result, req.push)
+  showToast({ title: res.message, icon: req.successIcon })
+  setTimeout(() => {
+    req.beforeMailTab?.()
+    // Tab pages of the previous user may still be alive: start them anew for someone else.
+    void (storesReset ? reLaunch({ url: MAIL_TAB_URL }) : switchTab({ url: MAIL_TAB_URL }))
+  }, SIGN_IN_HAND_OVER_MS)
+  return 'signed-in'
+}
+
+/** Ends the session: tells the server, then resets every store and the storage. Returns at once. */
+export function signOut(): void {
+  showLoading({ title: translate('common.exit.doing'), mask: true })
+  // Fetched while the server answers, so the resets follow the reply at once.
+  const stores = storesToReset()
+  command(sendSignOut(useUserInfo().userInfo.id), { icon: 'none' }).then(
+    async () => {
+      const language = getStorageSync<string>(LOCALE_STORAGE_KEY)
+      resetEach(await stores, (e) => debug('session', 'logout reset failed', e))
+      try {
+        // The reset session reads the old token back from storage: end it in memory too.
+        useUserInfo().token = ''
+        clearStorageSync()
+      } catch (e) {
+        debug('session', 'logout reset failed', e)
+      }
+      if (language) setStorageSync(LOCALE_STORAGE_KEY, language)
+      void reLaunch({ url: LOGIN_PAGE_URL })
+    },
+    () => hideLoading(),
+  )
+}
