@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath } from './tests/e2e/browser'
+import { chromiumPath } from './scripts/chromium.mjs'
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,8 +1,7 @@
 // The stand-in server: the API under the base path, the built app beside it, and, for tests
 // only, hooks that reset the data and read the codes a user would get by image or SMS.
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { resolve } from 'node:path'
+import { serveBuiltApp } from './static'
 import { isPublicPath, userOf } from './auth'
 import { sessionExpired } from './reply'
 import { randomUUID } from 'node:crypto'
@@ -21,7 +20,9 @@ export interface ServerOptions {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  // The recovery page sends its new password in a query string: request log lines leave queries out.
+  const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
+  const app = Fastify({ logger })
 
   await app.register(
     async (api) => {
@@ -43,10 +44,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       resetState()
       return { ok: true }
     })
-    app.get('/__test__/captcha/:key', async (req) => ({ code: state.captchas.get((req.params as { key: string }).key) ?? null }))
+    // The caller's own captcha: keys are per client.
+    app.get('/__test__/captcha/:key', async (req) => ({ code: state.captchas.peek(req.ip, (req.params as { key: string }).key) ?? null }))
     app.get('/__test__/sms', async (req) => {
       const q = req.query as { purpose?: string; phone?: string; phoneCode?: string }
-      return { code: state.smsCodes.get(`${q.purpose ?? 'register'}:${q.phoneCode ?? '86'}:${q.phone ?? ''}`) ?? null }
+      const purpose = q.purpose === 'forget' ? 'forget' : 'register'
+      return { code: state.sms.peek(purpose, q.phoneCode ?? '86', q.phone ?? '') }
     })
     // A session as a sign-in would make it, for tests that start signed in.
     app.post('/__test__/session', async (req) => {
@@ -64,7 +67,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), index: ['index.html'] })
+    await serveBuiltApp(app, opts.staticDir)
   }
   return app
 }

@@ -1,5 +1,9 @@
 // Seeded, in-memory data of the stand-in server. `resetState` lays the seed again.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import { CaptchaStore } from './captcha'
+import { LIMITS, RecentEvents } from './limits'
+import { SmsStore } from './sms'
 
 export interface UserRow {
   id: number
@@ -35,25 +39,34 @@ export interface State {
   companies: CompanyRow[]
   /** token → user id */
   sessions: Map<string, number>
-  /** captcha key → code; a key is used once */
-  captchas: Map<string, string>
-  /** "purpose:phoneCode:phone" → code */
-  smsCodes: Map<string, string>
+  /** client and captcha key → code; a captcha is used once */
+  captchas: CaptchaStore
+  /** SMS codes, sends and wrong guesses per phone */
+  sms: SmsStore
+  /** failed sign-ins by account and by client */
+  signInFailures: { accounts: RecentEvents; clients: RecentEvents }
   nextId: number
   appVersion: { edition_force: number; edition_name: string; iosUrl: string; describe: string }
 }
 
-export function hashPassword(password: string): string {
+// scrypt takes tens of milliseconds: on the thread pool, so other requests go on meanwhile.
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(8).toString('hex')
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
-  const given = scryptSync(password, salt, 32)
-  return timingSafeEqual(given, Buffer.from(hash, 'hex'))
+  const given = await scryptAsync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === given.length && timingSafeEqual(given, want)
 }
+
+/** Checked against when there is no such account, so that a refusal takes as long either way. */
+export const NO_USER_HASH = `${'0'.repeat(16)}:${'0'.repeat(64)}`
 
 /** Demo sign-in data, documented in the README. */
 export const DEMO = {
@@ -62,8 +75,12 @@ export const DEMO = {
   subAccount: { alias: 'acme', account: 'lily', password: 'Quillora2026' },
 } as const
 
+// Hashed once, before the server listens; every reset reuses it.
+const SEED_SALT = randomBytes(8).toString('hex')
+const SEED_HASH = `${SEED_SALT}:${scryptSync(DEMO.personal.password, SEED_SALT, 32).toString('hex')}`
+
 function seed(): State {
-  const pw = hashPassword(DEMO.personal.password)
+  const pw = SEED_HASH
   return {
     users: [
       {
@@ -119,8 +136,9 @@ function seed(): State {
     ],
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
     sessions: new Map(),
-    captchas: new Map(),
-    smsCodes: new Map(),
+    captchas: new CaptchaStore(),
+    sms: new SmsStore(),
+    signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
   }

@@ -241,7 +241,7 @@ test('password recovery, then sign-in with the new password', async ({ page, req
   await expectPage(page, 'pages/login/index')
 
   await personalSignIn(page, captchas, DEMO.personal.phone, DEMO.personal.password)
-  await expect(toast(page)).toHaveText('密码错误')
+  await expect(toast(page)).toHaveText('账号或密码错误')
   await personalSignIn(page, captchas, DEMO.personal.phone, password)
   await expect(toast(page)).toHaveText('登录成功')
   await page.waitForURL(/#\/pages\/email\/email/)

@@ -1,15 +1,28 @@
 // @vitest-environment node
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../devserver/app'
+import { BAD_CREDENTIALS } from '../../../devserver/routes/login'
+import { setSmsDelivery } from '../../../devserver/sms'
 import { DEMO, resetState, state } from '../../../devserver/state'
 
 let app: FastifyInstance
+const HERE = '127.0.0.1'
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
   resetState()
   app ??= await buildServer()
 })
+
+afterEach(() => {
+  vi.useRealTimers()
+  setSmsDelivery(() => {})
+})
+
+/** Moves the clock on; the limits read the time of day. */
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+const smsCode = (purpose: 'register' | 'forget', phone: string) => state.sms.peek(purpose, '86', phone)
 
 afterAll(async () => {
   await app?.close()
@@ -23,7 +36,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: object, query?: 
 async function captcha(key: string): Promise<string> {
   const res = await call('GET', `/sys/randomImage/${key}`)
   expect(res.code).toBe(200)
-  return state.captchas.get(key)!
+  return state.captchas.peek(HERE, key)!
 }
 
 async function personalSignIn(account: string, password: string, phoneCode = '86') {
@@ -32,23 +45,23 @@ async function personalSignIn(account: string, password: string, phoneCode = '86
 }
 
 describe('captcha', () => {
-  it('is a real SVG picture of four characters', async () => {
+  it('is an SVG picture: four drawn characters under noise lines', async () => {
     const res = await call('GET', '/sys/randomImage/1700000000000')
-    const code = state.captchas.get('1700000000000')!
+    const code = state.captchas.peek(HERE, '1700000000000')!
     expect(code).toMatch(/^[A-Z0-9]{4}$/)
     const url = res.result as string
     expect(url.startsWith('data:image/svg+xml;base64,')).toBe(true)
     const svg = Buffer.from(url.split(',')[1], 'base64').toString()
     expect(svg).toContain('<svg')
     expect(svg.match(/<line /g)?.length).toBeGreaterThanOrEqual(4)
-    for (const ch of code) expect(svg).toContain(`>${ch}</text>`)
+    expect(svg.match(/<path /g)?.length).toBeGreaterThanOrEqual(4)
   })
 
   it('is checked once: the right answer after a wrong one is refused as used', async () => {
     const code = await captcha('k2')
     const body = { account: DEMO.personal.phone, password: DEMO.personal.password, checkKey: 'k2', phoneCode: '86' }
     expect(await call('POST', '/sys/front/selfLogin', { ...body, captcha: 'zzzz' })).toMatchObject({ code: 500, message: '验证码错误' })
-    expect(state.captchas.has('k2')).toBe(false)
+    expect(state.captchas.peek(HERE, 'k2')).toBeUndefined()
     expect(await call('POST', '/sys/front/selfLogin', { ...body, captcha: code })).toMatchObject({ code: 500, message: '验证码已使用或已失效，请刷新验证码' })
   })
 })
@@ -65,12 +78,12 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a wrong password', DEMO.personal.phone, 'Wrong2026x', '86', '密码错误'],
-    ['an unknown number', '13999999999', DEMO.personal.password, '86', '该用户不存在，请先注册'],
-    ['the right number under another dialling code', DEMO.personal.phone, DEMO.personal.password, '1', '该用户不存在，请先注册'],
-  ])('refuses %s', async (_name, account, password, phoneCode, message) => {
+    ['a wrong password', DEMO.personal.phone, 'Wrong2026x', '86'],
+    ['an unknown number', '13999999999', DEMO.personal.password, '86'],
+    ['the right number under another dialling code', DEMO.personal.phone, DEMO.personal.password, '1'],
+  ])('refuses %s with the one answer that does not tell whether the account exists', async (_name, account, password, phoneCode) => {
     const res = await personalSignIn(account, password, phoneCode)
-    expect(res).toMatchObject({ code: 500, message })
+    expect(res).toMatchObject({ code: 500, message: BAD_CREDENTIALS })
     expect(state.sessions.size).toBe(0)
   })
 
@@ -94,15 +107,16 @@ describe('registration and recovery', () => {
 
   it('registers with the SMS code, which then signs in; the code is used up', async () => {
     expect(await call('GET', '/sys/front/sendRegisterSms', undefined, { phone, phoneCode: '86', type: '1' })).toMatchObject({ code: 200 })
-    const code = state.smsCodes.get(`register:86:${phone}`)!
+    const code = smsCode('register', phone)!
     expect(code).toMatch(/^\d{4}$/)
     const body = { phone, password: 'Fresh2026x', code, phoneCode: '86' }
     expect(await call('POST', '/sys/front/checkPhoneIsRegister', { ...body, code: code === '0000' ? '1111' : '0000' })).toMatchObject({ code: 500, message: '短信验证码错误' })
     expect(await call('POST', '/sys/front/checkPhoneIsRegister', body)).toMatchObject({ code: 200, message: '注册成功' })
-    expect(state.smsCodes.has(`register:86:${phone}`)).toBe(false)
+    expect(smsCode('register', phone)).toBeNull()
     expect((await personalSignIn(phone, 'Fresh2026x')).code).toBe(200)
+    later(61_000)
     await call('GET', '/sys/front/sendRegisterSms', undefined, { phone, phoneCode: '86', type: '1' })
-    const again = state.smsCodes.get(`register:86:${phone}`)!
+    const again = smsCode('register', phone)!
     expect(await call('POST', '/sys/front/checkPhoneIsRegister', { ...body, code: again })).toMatchObject({ code: 500, message: '该手机号已注册' })
   })
 
@@ -112,33 +126,55 @@ describe('registration and recovery', () => {
     ['a malformed number', { phone: '12ab' }, '手机号格式不正确'],
   ])('refuses a registration with %s', async (_name, over, message) => {
     await call('GET', '/sys/front/sendRegisterSms', undefined, { phone, phoneCode: '86', type: '1' })
-    const code = state.smsCodes.get(`register:86:${phone}`)!
+    const code = smsCode('register', phone)!
     expect(await call('POST', '/sys/front/checkPhoneIsRegister', { phone, password: 'Fresh2026x', code, phoneCode: '86', ...over })).toMatchObject({ code: 500, message })
   })
 
   it('registers a company whose creator then signs in; the company account is taken afterwards', async () => {
     await call('GET', '/sys/front/sendRegisterSms', undefined, { phone, phoneCode: '86', type: '1' })
-    const body = { account: 'globex', phone, alias: 'boss', code: state.smsCodes.get(`register:86:${phone}`), password: 'Fresh2026x', address: 'Germany', name: 'Globex', phoneCode: '86' }
+    const body = { account: 'globex', phone, alias: 'boss', code: smsCode('register', phone), password: 'Fresh2026x', address: 'Germany', name: 'Globex', phoneCode: '86' }
     expect(await call('POST', '/sys/front/registerCompany', body)).toMatchObject({ code: 200 })
     const c = await captcha('k4')
     const res = await call('POST', '/sys/front/companyLogin', { companyAccount: 'boss', alias: 'globex', password: 'Fresh2026x', checkKey: 'k4', captcha: c })
     expect((res.result as { userInfo: { accountType: number; country: string } }).userInfo).toMatchObject({ accountType: 2, country: 'Germany' })
-    expect(await call('POST', '/sys/front/registerCompany', body)).toMatchObject({ code: 500, message: '该企业账号已被注册' })
+    // The code is used up; a new one hears that the company account is taken, and stays good for another.
+    expect(await call('POST', '/sys/front/registerCompany', body)).toMatchObject({ code: 500, message: '请先获取短信验证码' })
+    later(61_000)
+    await call('GET', '/sys/front/sendRegisterSms', undefined, { phone, phoneCode: '86', type: '1' })
+    const fresh = { ...body, code: smsCode('register', phone) }
+    expect(await call('POST', '/sys/front/registerCompany', fresh)).toMatchObject({ code: 500, message: '该企业账号已被注册' })
+    expect(await call('POST', '/sys/front/registerCompany', { ...fresh, account: 'initech' })).toMatchObject({ code: 200 })
   })
 
   it('resets a password with the recovery code; the old one no longer signs in', async () => {
     const q = { phone: DEMO.personal.phone, phoneCode: '86', type: '1' }
     expect(await call('GET', '/sys/front/sendForgetPhoneSms', undefined, q)).toMatchObject({ code: 200 })
-    const code = state.smsCodes.get(`forget:86:${DEMO.personal.phone}`)!
+    const code = smsCode('forget', DEMO.personal.phone)!
     const reset = { ...q, newPassword: 'Renewed2026', submitPassword: 'Renewed2026', code }
     expect(await call('GET', '/sys/front/forgetPhone', undefined, { ...reset, submitPassword: 'Renewed2027' })).toMatchObject({ code: 500, message: '两次输入的密码不一致' })
     expect(await call('GET', '/sys/front/forgetPhone', undefined, reset)).toMatchObject({ code: 200 })
-    expect((await personalSignIn(DEMO.personal.phone, DEMO.personal.password)).message).toBe('密码错误')
+    expect((await personalSignIn(DEMO.personal.phone, DEMO.personal.password)).message).toBe(BAD_CREDENTIALS)
     expect((await personalSignIn(DEMO.personal.phone, 'Renewed2026')).code).toBe(200)
   })
 
-  it('sends no recovery code to a number without an account', async () => {
-    expect(await call('GET', '/sys/front/sendForgetPhoneSms', undefined, { phone: '13955556666', phoneCode: '86', type: '1' })).toMatchObject({ code: 500, message: '该手机号未注册' })
-    expect(state.smsCodes.size).toBe(0)
+  it('sends no recovery code to a number without an account, and answers as for one with an account', async () => {
+    const sent: string[] = []
+    setSmsDelivery((to) => sent.push(to))
+    const send = (p: string) => call('GET', '/sys/front/sendForgetPhoneSms', undefined, { phone: p, phoneCode: '86', type: '1' })
+    const reset = (p: string) =>
+      call('GET', '/sys/front/forgetPhone', undefined, { phone: p, phoneCode: '86', type: '1', newPassword: 'Renewed2026', submitPassword: 'Renewed2026', code: '0000' })
+    const strip = ({ code, message, result }: { code: number; message: string; result: unknown }) => ({ code, message, result })
+
+    const nobody = '13955556666'
+    expect(await send(nobody)).toMatchObject({ code: 200, message: '验证码已发送，请注意查收' })
+    expect(sent).toEqual([])
+    expect(smsCode('forget', nobody)).toBeNull()
+    expect(strip(await send(DEMO.personal.phone))).toEqual(strip(await send('13955557777')))
+    expect(sent).toEqual([`+86 ${DEMO.personal.phone}`])
+
+    // A wrong code reads the same for both; "0000" cannot be the code of a number without an account.
+    if (smsCode('forget', DEMO.personal.phone) === '0000') return
+    expect(strip(await reset(nobody))).toEqual(strip(await reset(DEMO.personal.phone)))
+    expect((await reset(nobody)).message).toBe('短信验证码错误')
   })
 })
