@@ -25,6 +25,13 @@ describe('team lists', () => {
     expect(server.last(route)!.query).toEqual({ pageNo: '1', pageSize: '20', teamId: 't1' })
     expect(store[list]).toHaveLength(20)
     expect(store[setting]).toEqual({ pageNo: 1, pageSize: 20, total: 25 })
+    // Every load replaces the page: a reload of a smaller team shows only its rows.
+    useEmail().setTeamId('t3')
+    server.on(route, ok({ records: members(2), current: 1, total: 2, size: 20, pages: 1 }))
+    await store[action]()
+    expect(server.last(route)!.query).toEqual({ pageNo: '1', pageSize: '20', teamId: 't3' })
+    expect(store[list]).toHaveLength(2)
+    expect(store[setting]).toEqual({ pageNo: 1, pageSize: 20, total: 2 })
   })
 
   it.each([
@@ -51,6 +58,11 @@ describe('team lists', () => {
     server.on(route, ok({ records: members(3), current: 1, total: 3 }))
     await acrossTeamChange(server, () => store[action]())
     expect(store[list]).toEqual([])
+    expect(server.last(route)!.query.teamId).toBe('t1')
+    // The next load is for the new team and lands.
+    await store[action]()
+    expect(server.last(route)!.query.teamId).toBe('t2')
+    expect(store[list]).toHaveLength(3)
   })
 })
 
@@ -59,16 +71,19 @@ describe('department commands', () => {
     ['addTeamDepartmentApis', 'POST /front/mailTeamDepartment/add', { createTime: '2024-01-02 03:04:05', name: 'Sales', teamId: 't1' }, {}],
     ['updateTeamDepartmentApis', 'PUT /front/mailTeamDepartment/edit', { id: 'd1', name: 'Ops' }, {}],
     ['delTeamDepartmentApis', 'DELETE /front/mailTeamDepartment/delete', { id: 7 }, { id: '7' }],
-  ] as const)('%s sends its body, toasts success and raises a refusal', async (action, route, body, query) => {
+  ] as const)('%s sends its body, toasts success and shows and raises a refusal', async (action, route, body, query) => {
     const store = useTeamGroup()
     const call = store[action] as (b: unknown) => Promise<unknown>
     server.on(route, ok(null, 'saved'))
     await call(body)
     expect(server.last(route)).toMatchObject({ body, query })
-    expect(ui.toasts).toEqual([{ title: 'saved', icon: 'success' }])
+    expect(server.last(route)!.query).toEqual(query)
     server.on(route, refused('duplicate name'))
-    await expect(call(body)).rejects.toThrow('duplicate name')
-    expect(ui.toasts).toHaveLength(1)
+    await expect(call(body)).rejects.toMatchObject({ message: 'duplicate name', shown: true })
+    expect(ui.toasts).toEqual([
+      { title: 'saved', icon: 'success' },
+      { title: 'duplicate name', icon: 'none' },
+    ])
   })
 })
 
@@ -98,8 +113,13 @@ describe('people', () => {
     await store.addTeamUserApis({ teamId: 't1', userId: ['u1', 'u2'] })
     expect(server.last()!.body).toEqual({ teamId: 't1', userId: ['u1', 'u2'] })
     expect(ui.toasts).toEqual([{ title: 'invited', icon: 'success' }])
+    // A refusal is shown once, by the store; the page must not show it again.
     server.on('POST /front/mailTeamMember/add', refused('full'))
-    await expect(store.addTeamUserApis({ teamId: 't1', userId: [] })).rejects.toThrow('full')
+    await expect(store.addTeamUserApis({ teamId: 't1', userId: [] })).rejects.toMatchObject({ message: 'full', shown: true })
+    expect(ui.toasts).toEqual([
+      { title: 'invited', icon: 'success' },
+      { title: 'full', icon: 'none' },
+    ])
   })
 
   it('company users are kept from a success only, and dropped when the team changed meanwhile', async () => {
@@ -127,6 +147,13 @@ describe('people', () => {
     server.on(route, refused('no dept'))
     await expect(store.getPositionUser({ deptId: 'd2' })).rejects.toThrow('no dept')
     expect(store.positionUserList).toHaveLength(1)
+    server.on(route, ok([{ id: 'm2' }, { id: 'm3' }]))
+    await acrossTeamChange(server, () => store.getPositionUser({ deptId: 'd3' }))
+    expect(store.positionUserList).toEqual([{ id: 'm1', userName: 'Ann' }])
+    server.on(route, ok(null))
+    await store.getPositionUser({ deptId: 'd4' })
+    expect(store.positionUserList).toEqual([])
+    expect(ui.toasts).toEqual([])
   })
 })
 
