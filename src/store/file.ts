@@ -1,130 +1,85 @@
 // The whole client state of the cloud drive: three paged lists (the drive tab, the move sheet and
 // an opened link share), each with its folder path and refresh flag, and every drive command.
+// Each list's rows and paging stay in the saved state; the paged list owns the page number.
 import { defineStore } from 'pinia'
-import { hideLoading, showLoading, showToast } from '@/platform'
-import { get, post, put, ensureOk, type ApiResponse, type PageResult } from '@/api/client'
-import type { PersonRecord } from './teamGroup'
+import { toRef } from 'vue'
+import { showToast } from '@/platform'
+import { command, query, recordsOf, ReplyError, type ApiResponse } from '@/api/client'
+import * as api from '@/api/drive'
+import { createPagedList, pageOf, listOf, type Page, type PagedList, type PageFetcher } from '@/composables/pagedList'
+import {
+  DriveTab,
+  type DriveFileRecord,
+  type DriveListFilter,
+  type DriveListQuery,
+  type DrivePaging,
+  type FileDeleteType,
+  type FolderId,
+  type LinkShareRecord,
+  type MoveFilesBody,
+  type NewFolderBody,
+  type ShareRecipient,
+  type SharerRecord,
+} from '@/types/drive'
 import { useUserInfo } from './userInfo'
 
-/** One entry of a drive list: a file or a folder. */
-export interface DriveFileRecord {
-  id: string
-  fileId?: string
-  fileName: string
-  fileExtend?: string
-  fileExtendPath?: string
-  fileSize?: number | string
-  /** 1 file, 2 folder. */
-  isFolder: number
-  /** 1 normal, 2 collected. */
-  isHide?: number
-  createTime?: string
-  updateTime?: string
-  shareDay?: number | string
-  select?: boolean
-  [key: string]: unknown
-}
-
-/** The last created link share. */
-export interface LinkShareRecord {
-  linkAddress: string
-  shareCode: string
-  shareDay: number | string
-}
-
-export interface SharerRecord {
-  userName?: string
-  imageUrl?: string
-}
-
-/** A recipient of a share to users: a found person or a row of the file's share-user list. */
-export type ShareRecipient = Partial<PersonRecord> & { userId?: string; imageUrl?: string; [key: string]: unknown }
-
-export enum DriveTab {
-  MyFiles = 1,
-  SharedWithMe = 2,
-  SharedByMe = 3,
-  MyLinkShares = 4,
-  Collection = 5,
-  RecycleBin = 6,
-}
-
-/** `type` of the batch delete request. */
-export enum FileDeleteType {
-  Restore = 1,
-  ToRecycleBin = 2,
-  Delete = 3,
-}
-
-export enum FolderKind {
-  File = 1,
-  Folder = 2,
-}
-
-export interface DrivePaging {
-  total: number
-  pageSize: number
-  pageNo: number
-  parentId: number | string
-}
-
-export type FolderId = string | number
-type Query = Record<string, unknown>
-type DriveListReply = ApiResponse<PageResult<DriveFileRecord>>
+/** A page as applied to a list; undefined when a newer request overtook it or nothing was asked. */
+type AppliedPage = Page<DriveFileRecord> | undefined
 
 function drivePaging(): DrivePaging {
   return { total: 0, pageSize: 20, pageNo: 1, parentId: 0 }
 }
 
-/** The paging sent with a list request: everything but `total`. */
-function pagingQuery({ pageSize, pageNo, parentId }: DrivePaging): Query {
-  return { pageSize, pageNo, parentId }
-}
-
 /** Whether an id names a folder rather than the root. */
-export function isFolderId(id: unknown): id is FolderId {
+function isFolderId(id: unknown): id is FolderId {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
 }
 
-export function fetchFileList(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFile/list', query)
+const rootListRequest: Record<number, (q: DriveListQuery) => Promise<api.DriveListReply>> = {
+  [DriveTab.MyFiles]: api.fetchFileList,
+  [DriveTab.SharedWithMe]: api.fetchSharedWithMeList,
+  [DriveTab.SharedByMe]: api.fetchMySharedToUsersList,
+  [DriveTab.MyLinkShares]: api.fetchMyLinkShareList,
+  [DriveTab.Collection]: api.fetchFileList,
+  [DriveTab.RecycleBin]: api.fetchFileList,
 }
 
-export function fetchFolderFiles(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFile/queryByParentId', query)
+/** Tabs 1 to 4 send the caller's `type`; the collection and the recycle bin pick their own. */
+function tabFilter(tab: number, type: number | undefined): DriveListFilter {
+  if (tab === DriveTab.Collection) return { type: 1, isHide: 2 }
+  if (tab === DriveTab.RecycleBin) return { type: 2 }
+  return { type }
 }
 
-export function fetchSharedWithMeList(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFilePublicShare/publicShareOtherList', query)
+/** Rows of a list belong to the user who asked for them: a reply that outlives a sign-out is dropped. */
+const signedInUser = () => useUserInfo().userInfo.id
+
+function drivePagedList(rows: PagedList<DriveFileRecord>['rows'], paging: () => DrivePaging): PagedList<DriveFileRecord> {
+  return createPagedList<DriveFileRecord>({ rows, paging, scope: signedInUser })
 }
 
-export function fetchMySharedToUsersList(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFilePublicShare/myPublicShareList', query)
+/**
+ * The refresh flag asks page 1 and replaces the rows; otherwise the page after the last one loaded
+ * is appended. An empty list (emptied by its page, reset, or never loaded) always starts at page 1.
+ */
+function loadPage(list: PagedList<DriveFileRecord>, replace: boolean, fetch: PageFetcher<DriveFileRecord>): Promise<AppliedPage> {
+  return replace || list.rows.value.length === 0 ? list.refresh(fetch) : list.loadMore(fetch)
 }
 
-export function fetchMyLinkShareList(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFileShare/queryPageList', query)
+/** Adds the folder shown to its path unless the path holds it already. */
+function enter(path: FolderId[], folder: FolderId | null): void {
+  if (folder !== null && !path.includes(folder)) path.push(folder)
 }
 
-export function fetchLinkShareFiles(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFileShare/getFileByLinkAddress', query)
-}
-
-export function fetchLinkShareFolderFiles(query: Query): Promise<DriveListReply> {
-  return get('/front/mailFileShare/queryShareFileByParentId', query)
-}
-
-export function deleteFileBatch(body: { idList: string[]; type: FileDeleteType }): Promise<ApiResponse> {
-  return post('/front/mailFile/deleteBatch', body)
-}
-
-const rootListRequest: Record<number, (query: Query) => Promise<DriveListReply>> = {
-  [DriveTab.MyFiles]: fetchFileList,
-  [DriveTab.SharedWithMe]: fetchSharedWithMeList,
-  [DriveTab.SharedByMe]: fetchMySharedToUsersList,
-  [DriveTab.MyLinkShares]: fetchMyLinkShareList,
-  [DriveTab.Collection]: fetchFileList,
-  [DriveTab.RecycleBin]: fetchFileList,
+/** Sends a change whose refusal is shown but not raised: the reply, or undefined after a refusal. */
+async function accepted<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
+  try {
+    return await command(request, { icon: false })
+  } catch (e) {
+    // `command` has shown the refusal.
+    if (e instanceof ReplyError) return undefined
+    throw e
+  }
 }
 
 function recipientIds(r: ShareRecipient): unknown[] {
@@ -135,16 +90,6 @@ function recipientIds(r: ShareRecipient): unknown[] {
 function sameRecipient(a: ShareRecipient, b: ShareRecipient): boolean {
   const ids = recipientIds(b)
   return recipientIds(a).some((v) => ids.includes(v))
-}
-
-function toastDone(res: ApiResponse): ApiResponse {
-  showToast({ title: res.message, icon: 'none' })
-  return res
-}
-
-function pageRows(res: DriveListReply): DriveFileRecord[] {
-  const records = res.result?.records
-  return Array.isArray(records) ? records : []
 }
 
 export const useFileInfo = defineStore('useFileInfo', {
@@ -179,9 +124,6 @@ export const useFileInfo = defineStore('useFileInfo', {
     setIsRefresh(value: boolean) {
       this.isRefresh = value
     },
-    setFileSettingPageNo(pageNo: number) {
-      this.fileSetting.pageNo = pageNo
-    },
     setStatusLoadingMore(value: string) {
       this.statusLoadingMore = value
     },
@@ -203,9 +145,6 @@ export const useFileInfo = defineStore('useFileInfo', {
     setIsRefreshMR(value: boolean) {
       this.isRefreshMR = value
     },
-    setFileListMRListSettingType<K extends keyof DrivePaging>(key: K, value: DrivePaging[K]) {
-      this.fileListMRListSetting[key] = value
-    },
     setTempPath(path: FolderId[]) {
       this.tempPath = path
     },
@@ -223,9 +162,6 @@ export const useFileInfo = defineStore('useFileInfo', {
     },
     setSharedIsRefresh(value: boolean) {
       this.sharedIsRefresh = value
-    },
-    setSharedLinkFileListSettingType<K extends keyof DrivePaging>(key: K, value: DrivePaging[K]) {
-      this.sharedLinkFileListSetting[key] = value
     },
     setSharedPath(path: FolderId[]) {
       this.sharedPath = path
@@ -258,121 +194,112 @@ export const useFileInfo = defineStore('useFileInfo', {
     },
 
     /** One page of the drive list of the current tab, at the root or in folder `id`. */
-    async getFileListApi({ type, id, search }: { type?: number; id?: FolderId; search?: string }): Promise<DriveListReply> {
-      const query: Query = { type, ...pagingQuery(this.fileSetting), search }
-      let request = rootListRequest[this.targetType] ?? fetchFileList
-      if (this.targetType === DriveTab.Collection) {
-        query.type = 1
-        query.isHide = 2
-      } else if (this.targetType === DriveTab.RecycleBin) {
-        query.type = 2
-      }
+    async getFileListApi({ type, id, search }: { type?: number; id?: FolderId; search?: string }): Promise<AppliedPage> {
+      const list = listOf(this, 'fileList', () => drivePagedList(toRef(this, 'fileList'), () => this.fileSetting))
       const folder = isFolderId(id) ? id : null
-      if (folder !== null) {
-        delete query.parentId
-        query.id = folder
-        request = fetchFolderFiles
-      }
-      showLoading({ title: '', mask: true })
-      try {
-        const res = ensureOk(await request(query))
-        // The path follows what the list shows: a folder that could not be opened is not entered.
-        if (folder !== null && !this.path.includes(folder)) this.path.push(folder)
-        this.fileList = this.isRefresh ? pageRows(res) : [...this.fileList, ...pageRows(res)]
-        this.fileSetting.total = res.result?.total ?? 0
-        this.isRefresh = false
-        return res
-      } finally {
-        hideLoading()
-      }
+      const filter = tabFilter(this.targetType, type)
+      const atRoot = rootListRequest[this.targetType] ?? api.fetchFileList
+      const { parentId } = this.fileSetting
+      const replace = this.isRefresh
+      const page = await loadPage(list, replace, async ({ pageNo, pageSize }) =>
+        pageOf(
+          await query(
+            folder !== null
+              ? api.fetchFolderFiles({ ...filter, pageSize, pageNo, id: folder, search })
+              : atRoot({ ...filter, pageSize, pageNo, parentId, search }),
+          ),
+        ),
+      )
+      if (!page) return page
+      // The path follows what the list shows: a folder that could not be opened is not entered.
+      enter(this.path, folder)
+      if (replace) this.isRefresh = false
+      return page
     },
     /** One page of the move sheet's list: always the user's own files. */
-    async getFileListApiMRList({ type, id }: { type?: number; id?: FolderId }): Promise<DriveListReply> {
-      const query: Query = { type, ...pagingQuery(this.fileListMRListSetting) }
+    async getFileListApiMRList({ type, id }: { type?: number; id?: FolderId }): Promise<AppliedPage> {
+      const list = listOf(this, 'fileListMRList', () => drivePagedList(toRef(this, 'fileListMRList'), () => this.fileListMRListSetting))
       const folder = isFolderId(id) ? id : null
-      let request = fetchFileList
-      if (folder !== null) {
-        delete query.parentId
-        query.id = folder
-        request = fetchFolderFiles
-      }
-      const res = ensureOk(await request(query))
-      if (folder !== null && !this.tempPath.includes(folder)) this.tempPath.push(folder)
-      this.fileListMRList = this.isRefreshMR ? pageRows(res) : [...this.fileListMRList, ...pageRows(res)]
-      this.fileListMRListSetting.total = res.result?.total ?? 0
-      this.isRefreshMR = false
-      return res
-    },
-    /** One page of an opened link share, at its root or in folder `id`. */
-    async getFileByLinkAddress({ linkAddress, shareCode, id }: { linkAddress?: string; shareCode?: string; id?: FolderId }): Promise<DriveListReply> {
-      const folder = isFolderId(id) ? id : null
-      const paging = pagingQuery(this.sharedLinkFileListSetting)
-      const res = ensureOk(
-        folder !== null
-          ? await fetchLinkShareFolderFiles({ ...paging, parentId: folder })
-          : await fetchLinkShareFiles({ linkAddress, shareCode, ...paging }),
+      const { parentId } = this.fileListMRListSetting
+      const replace = this.isRefreshMR
+      const page = await loadPage(list, replace, async ({ pageNo, pageSize }) =>
+        pageOf(
+          await query(
+            folder !== null ? api.fetchFolderFiles({ type, pageSize, pageNo, id: folder }) : api.fetchFileList({ type, pageSize, pageNo, parentId }),
+          ),
+        ),
       )
-      if (folder !== null && !this.sharedPath.includes(folder)) this.sharedPath.push(folder)
-      this.sharedLinkFileList = this.sharedIsRefresh ? pageRows(res) : [...this.sharedLinkFileList, ...pageRows(res)]
-      this.sharedLinkFileListSetting.total = res.result?.total ?? 0
-      this.sharedIsRefresh = false
-      return res
+      if (!page) return page
+      enter(this.tempPath, folder)
+      if (replace) this.isRefreshMR = false
+      return page
+    },
+    /** One page of an opened link share, at its root or in folder `id`; a wrong code is refused. */
+    async getFileByLinkAddress({ linkAddress, shareCode, id }: { linkAddress?: string; shareCode?: string; id?: FolderId }): Promise<AppliedPage> {
+      const list = listOf(this, 'sharedLinkFileList', () => drivePagedList(toRef(this, 'sharedLinkFileList'), () => this.sharedLinkFileListSetting))
+      const folder = isFolderId(id) ? id : null
+      const { parentId } = this.sharedLinkFileListSetting
+      const replace = this.sharedIsRefresh
+      const page = await loadPage(list, replace, async ({ pageNo, pageSize }) =>
+        pageOf(
+          await query(
+            folder !== null
+              ? api.fetchLinkShareFolderFiles({ pageSize, pageNo, parentId: folder })
+              : api.fetchLinkShareFiles({ linkAddress, shareCode, pageSize, pageNo, parentId }),
+          ),
+        ),
+      )
+      if (!page) return page
+      enter(this.sharedPath, folder)
+      if (replace) this.sharedIsRefresh = false
+      return page
     },
 
-    /** Collects (2) or uncollects (1) entries; a refusal is shown here. */
-    async hideFileApis(body: { idList: string[]; isHide: number }): Promise<ApiResponse> {
-      const res = await post('/front/mailFile/hideFile', body)
-      if (res.code !== 200) showToast({ title: res.message, icon: 'none' })
-      return res
+    /** Puts entries into the collection (2) or takes them out (1); a refusal is shown and not raised. */
+    async hideFileApis(body: { idList: string[]; isHide: number }): Promise<boolean> {
+      return (await accepted(api.setFilesCollected(body))) !== undefined
     },
-    /** Creates a link share; a refusal is shown here and keeps the previous link. */
-    async mailFileShareApis(body: { fileIdList: string[] }): Promise<ApiResponse<Partial<LinkShareRecord> | null>> {
-      const res = await post<Partial<LinkShareRecord> | null>('/front/mailFileShare/addFileShare', body)
-      if (res.code !== 200) {
-        showToast({ title: res.message, icon: 'none' })
-        return res
-      }
+    /** Creates a link share; a refusal is shown, not raised, and keeps the previous link. */
+    async mailFileShareApis(body: { fileIdList: string[] }): Promise<boolean> {
+      const res = await accepted(api.createLinkShare(body))
+      if (!res) return false
       const link = res.result ?? {}
       this.fileLink = { linkAddress: link.linkAddress ?? '', shareCode: link.shareCode ?? '', shareDay: link.shareDay ?? '' }
-      return res
+      return true
     },
     async editFileApis(record: DriveFileRecord): Promise<ApiResponse> {
-      return toastDone(ensureOk(await put('/front/mailFile/edit', record)))
+      return command(api.editFile(record), { icon: 'none' })
     },
     async deleteFileApis(body: { idList: string[]; type: FileDeleteType }): Promise<ApiResponse> {
-      return toastDone(ensureOk(await deleteFileBatch(body)))
+      return command(api.deleteFileBatch(body), { icon: 'none' })
     },
     async fileCancelShareApis(body: { idList: string[] }): Promise<ApiResponse> {
-      return toastDone(ensureOk(await post('/front/mailFileShare/fileCancelShare', body)))
+      return command(api.cancelLinkShares(body), { icon: 'none' })
     },
-    async addFileApis(folder: Record<string, unknown>): Promise<ApiResponse> {
-      return toastDone(ensureOk(await post('/front/mailFile/createFolder', folder)))
+    async addFileApis(folder: NewFolderBody): Promise<ApiResponse> {
+      return command(api.createFolder(folder), { icon: 'none' })
     },
-    async moveFileApis(body: { id: FolderId; idList: string[] }): Promise<ApiResponse> {
-      return toastDone(ensureOk(await post('/front/mailFile/moveFile', body)))
+    async moveFileApis(body: MoveFilesBody): Promise<ApiResponse> {
+      return command(api.moveFiles(body), { icon: 'none' })
     },
-    async copyFileApis(body: { id: FolderId; idList: string[] }): Promise<ApiResponse> {
-      return toastDone(ensureOk(await post('/front/mailFile/copyFile', body)))
+    async copyFileApis(body: MoveFilesBody): Promise<ApiResponse> {
+      return command(api.copyFiles(body), { icon: 'none' })
     },
     async filePublicShareApis(body: { fileId: string[]; userId: string[] }): Promise<ApiResponse> {
-      return toastDone(ensureOk(await put('/front/mailFilePublicShare/filePublicShare', body)))
+      return command(api.shareFilesWithUsers(body), { icon: 'none' })
     },
     /** Loads the users a file is shared with as the recipients. */
-    async getPublicShareUserListApis(fileId: string): Promise<ApiResponse<PageResult<ShareRecipient>>> {
-      const res = ensureOk(
-        await get<PageResult<ShareRecipient>>(`/front/mailFilePublicShare/getPublicShareUserList?fileId=${encodeURIComponent(fileId)}`),
-      )
-      const records = res.result?.records
-      this.sharedUserList = Array.isArray(records) ? records : []
+    async getPublicShareUserListApis(fileId: string): Promise<ApiResponse> {
+      const res = await query(api.fetchShareRecipients(fileId))
+      this.sharedUserList = recordsOf(res)
       return res
     },
     /** Stops sharing files with the signed-in user. */
     async fileCancelPublicShareApis(body: { fileId: string[] }): Promise<ApiResponse> {
-      const userId = useUserInfo().userInfo.id
-      return toastDone(ensureOk(await post('/front/mailFilePublicShare/fileCancelPublicShare', { ...body, userId })))
+      return command(api.leaveSharedFiles({ ...body, userId: useUserInfo().userInfo.id }), { icon: 'none' })
     },
-    async getShareNameByLinkCodeApis(query: { linkAddress: string }): Promise<ApiResponse<SharerRecord | null>> {
-      const res = ensureOk(await get<SharerRecord | null>('/front/mailFileShare/getShareNameByLinkCode', query))
+    async getShareNameByLinkCodeApis(q: { linkAddress: string }): Promise<ApiResponse> {
+      const res = await query(api.fetchLinkSharer(q))
       this.userSharedInfo = res.result ?? {}
       return res
     },

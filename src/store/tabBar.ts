@@ -1,20 +1,13 @@
 // What the side drawer and the pages around it share: the chosen row, the drawer's open state,
 // the chosen team tab and the user's mail folders.
 import { defineStore } from 'pinia'
-import { hideLoading, showLoading, showToast } from '@/platform'
 import { translate } from '@/locale'
-import { get } from '@/utils/http'
+import { query, showFailure } from '@/api/client'
+import { fetchMailFolders } from '@/api/mail'
+import type { MailFolderRecord } from '@/types/mail'
 import { inboxMenuItem, SideBarType, type SideBarMenuItem } from '@/utils/sideBarMenu'
 import { useEmail } from './email'
 import { useUserInfo } from './userInfo'
-
-/** A mail folder of the user in the current team (the folder pages extend it). */
-export interface MailFolderRecord {
-  id: string
-  fileName: string
-  select?: boolean
-  [key: string]: unknown
-}
 
 /** The pseudo folder row that stands for the inbox. */
 export const INBOX_FOLDER_ID = '9999'
@@ -58,29 +51,25 @@ export const useStoreTabBar = defineStore('useStoreTabBar', {
     setAccountSettingClickCount(n: number) {
       this.accountSettingClickCount = n
     },
-    /** Loads the user's mail folders of the current team, followed by the pseudo inbox row. */
-    async getEmailGroupFileListApis() {
+    /**
+     * Loads the user's mail folders of the current team, followed by the pseudo inbox row. A refusal
+     * shows its message and keeps the folders; nothing is raised.
+     */
+    async getEmailGroupFileListApis(): Promise<void> {
       const email = useEmail()
       const teamId = email.teamID
-      showLoading({ title: '', mask: true })
+      let rows: MailFolderRecord[]
       try {
-        const res = await get<MailFolderRecord[]>('/mailEmailGroupFile/getEmailGroupFileList', {
-          teamId,
-          userId: useUserInfo().userInfo.id,
-        })
-        if (res.code !== 200) {
-          showToast({ title: res.message, icon: 'error' })
-          return
-        }
-        // A reply for a team that is no longer current must not replace its folders.
-        if (email.teamID !== teamId) return
-        const rows = (Array.isArray(res.result) ? res.result : []).map((r) => ({ ...r, select: false }))
-        this.fileList = [...rows, { id: INBOX_FOLDER_ID, fileName: translate('email.inbox'), select: false }]
-      } catch {
-        // The request function has shown what went wrong.
-      } finally {
-        hideLoading()
+        const res = await query(fetchMailFolders({ teamId, userId: useUserInfo().userInfo.id }))
+        rows = Array.isArray(res.result) ? res.result : []
+      } catch (e) {
+        // A failed request has shown its toast in the request function.
+        showFailure(e)
+        return
       }
+      // A reply for a team that is no longer current must not replace its folders.
+      if (email.teamID !== teamId) return
+      this.fileList = [...rows.map((r) => ({ ...r, select: false })), { id: INBOX_FOLDER_ID, fileName: translate('email.inbox'), select: false }]
     },
   },
   unistorage: true,

@@ -1,8 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi, acrossTeamChange } from '../helpers/platform'
-import { useCustomer, type CustomerListItem } from '@/store/customer'
+import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
 import { useStoreTabBar } from '@/store/tabBar'
+import { ReplyError } from '@/api/client'
+import { blankContact, blankCustomer } from '@/utils/customer'
+import { CustomerAssignType, FollowBatchType, type CustomerListItem } from '@/types/customer'
 import { getStorageSync } from '@/platform'
 import { applyLanguage } from '@/locale'
 
@@ -22,9 +25,9 @@ const failures = [
   ['no answer', NO_ANSWER],
 ] as const
 
-beforeEach(() => {
+beforeEach(async () => {
   ;({ server, ui } = freshApp())
-  applyLanguage('en')
+  await applyLanguage('en')
   useEmail().setTeamId('t1')
 })
 
@@ -46,53 +49,107 @@ describe('getMailCustomerListApis', () => {
     expect(store.targetPayload.data).toEqual({ teamId: 't1', type: 1 })
   })
 
-  it('appends without isRefresh even on page 1, and takes the paging from the reply', async () => {
+  it('a refresh asks page 1, replaces the rows and keeps the reply’s total in totals', async () => {
     const store = useCustomer()
     store.setAllCustomerList(rows('a'))
-    store.setTargetPayload({ data: {}, isRefresh: false })
-    server.on(LIST, page(rows('b', 'c'), 1, 23, 3))
+    store.setAllCustomerSettingType('pageNo', 3)
+    store.setTargetPayload({ data: {}, isRefresh: true })
+    server.on(LIST, page(rows('x', 'y'), 1, 23, 3))
     await store.getMailCustomerListApis()
-    expect(ids(store.allCustomerList)).toEqual(['a', 'b', 'c'])
+    expect(server.last(LIST)!.body).toMatchObject({ pageNo: 1, pageSize: 10 })
+    expect(ids(store.allCustomerList)).toEqual(['x', 'y'])
+    // One total field: the saved record has `totals`, never a second `total`.
     expect(store.allCustomerSetting).toEqual({ pageSize: 10, pageNo: 1, totals: 23, pages: 3 })
     expect(store.isLoading).toBe(false)
   })
 
-  it('replaces with isRefresh even on page 2, without a loading indicator', async () => {
+  it('without isRefresh appends the next page, a row already shown only once', async () => {
     const store = useCustomer()
-    store.setAllCustomerList(rows('a'))
     store.setTargetPayload({ data: {}, isRefresh: true })
-    store.setAllCustomerSettingType('pageNo', 2)
-    server.on(LIST, page(rows('x'), 2, 11, 2))
+    server.on(LIST, (req) => ((req.body as { pageNo: number }).pageNo === 1 ? page(rows('a', 'b'), 1, 4, 2) : page(rows('b', 'c'), 2, 4, 2)))
     await store.getMailCustomerListApis()
-    expect(ids(store.allCustomerList)).toEqual(['x'])
-    expect(store.allCustomerSetting.pageNo).toBe(2)
-    expect(ui.loadingShown).toBe(0)
+    store.setTargetPayload({ data: {}, isRefresh: false })
+    await store.getMailCustomerListApis()
+    expect(server.last(LIST)!.body).toMatchObject({ pageNo: 2 })
+    expect(ids(store.allCustomerList)).toEqual(['a', 'b', 'c'])
+    expect(store.allCustomerSetting).toMatchObject({ pageNo: 2, totals: 4, pages: 2 })
   })
 
-  it('shows the masked indicator for page 1 and closes it', async () => {
+  it('without isRefresh starts at page 1 when the rows were emptied, and asks nothing once all are shown', async () => {
+    const store = useCustomer()
+    store.setTargetPayload({ data: {}, isRefresh: true })
+    server.on(LIST, page(rows('a', 'b'), 1, 2))
+    await store.getMailCustomerListApis()
+    // Another page empties the shared list before it loads again.
+    store.setAllCustomerList([])
+    store.setTargetPayload({ data: {}, isRefresh: false })
+    await store.getMailCustomerListApis()
+    expect(server.count(LIST)).toBe(2)
+    expect(server.last(LIST)!.body).toMatchObject({ pageNo: 1 })
+    expect(ids(store.allCustomerList)).toEqual(['a', 'b'])
+    await store.getMailCustomerListApis()
+    expect(server.count(LIST)).toBe(2)
+    expect(store.isLoading).toBe(false)
+  })
+
+  it('holds isLoading while it runs and opens no loading indicator', async () => {
     const store = useCustomer()
     store.setTargetPayload({ data: {}, isRefresh: true })
     server.hold()
     server.on(LIST, page(rows('a')))
     const done = store.getMailCustomerListApis()
     await flush()
-    expect(ui.loading).toEqual({ title: '', mask: true })
     expect(store.isLoading).toBe(true)
     server.release()
     await done
-    expect(ui.loading).toBeNull()
+    expect(store.isLoading).toBe(false)
+    expect(ui.loadingShown).toBe(0)
   })
 
-  it('on refusal shows an error toast and keeps the list', async () => {
+  it('a reload overtaken by a newer one is dropped; isLoading ends with the newer one', async () => {
+    const store = useCustomer()
+    server.on(LIST, (req) => page(rows(String((req.body as { customerName: string }).customerName))))
+    server.hold()
+    store.setTargetPayload({ data: { customerName: 'old' }, isRefresh: true })
+    const older = store.getMailCustomerListApis()
+    store.setTargetPayload({ data: { customerName: 'new' }, isRefresh: true })
+    const newer = store.getMailCustomerListApis()
+    await flush()
+    server.release()
+    await Promise.all([older, newer])
+    expect(ids(store.allCustomerList)).toEqual(['new'])
+    expect(store.isLoading).toBe(false)
+  })
+
+  it('a load-more while a reload runs asks nothing and leaves isLoading to the reload', async () => {
+    const store = useCustomer()
+    store.setAllCustomerList(rows('a'))
+    store.setTargetPayload({ data: {}, isRefresh: true })
+    server.on(LIST, page(rows('x'), 1, 30))
+    server.hold()
+    const reload = store.getMailCustomerListApis()
+    await flush()
+    store.setTargetPayload({ data: {}, isRefresh: false })
+    await store.getMailCustomerListApis()
+    expect(server.count(LIST)).toBe(1)
+    expect(store.isLoading).toBe(true)
+    server.release()
+    await reload
+    expect(store.isLoading).toBe(false)
+    expect(ids(store.allCustomerList)).toEqual(['x'])
+  })
+
+  it('on refusal rejects with the message, shows nothing and keeps the list', async () => {
     const store = useCustomer()
     store.setAllCustomerList(rows('a'))
     store.setTargetPayload({ data: {}, isRefresh: true })
     server.on(LIST, refused('no list'))
-    await store.getMailCustomerListApis()
-    expect(ui.toasts).toEqual([{ title: 'no list', icon: 'error' }])
+    const e = await store.getMailCustomerListApis().catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(ReplyError)
+    expect((e as ReplyError).message).toBe('no list')
+    expect(ui.toasts).toEqual([])
     expect(ids(store.allCustomerList)).toEqual(['a'])
     expect(store.isLoading).toBe(false)
-    expect(ui.loading).toBeNull()
   })
 
   it.each(failures)('on %s rejects, keeps the list and leaves nothing loading', async (_name, answer) => {
@@ -106,22 +163,10 @@ describe('getMailCustomerListApis', () => {
     expect(ui.loading).toBeNull()
     expect(ui.toasts).toHaveLength(1)
   })
-
-  it('drops a page that arrives after the team changed', async () => {
-    const store = useCustomer()
-    store.setAllCustomerList(rows('a'))
-    store.setTargetPayload({ data: {}, isRefresh: true })
-    server.on(LIST, page(rows('old-team'), 1, 40, 4))
-    await acrossTeamChange(server, () => store.getMailCustomerListApis())
-    expect(ids(store.allCustomerList)).toEqual(['a'])
-    expect(store.allCustomerSetting.totals).toBe(0)
-    expect(store.isLoading).toBe(false)
-    expect(ui.loading).toBeNull()
-  })
 })
 
 describe('getMailCustomerListApisOnShow', () => {
-  it('fetches with its own paging, replaces its own rows and leaves the shown list alone', async () => {
+  it('fetches page 1 with its own paging, replaces its own rows and leaves the shown list alone', async () => {
     const store = useCustomer()
     store.setAllCustomerList(rows('shown'))
     store.allCustomerListOnShow = rows('old')
@@ -130,36 +175,36 @@ describe('getMailCustomerListApisOnShow', () => {
     await store.getMailCustomerListApisOnShow({ data: { teamId: 't1', type: '' } })
     expect(server.last()!.body).toEqual({ teamId: 't1', pageNo: 1, pageSize: 10 })
     expect(ids(store.allCustomerListOnShow)).toEqual(['n1', 'n2'])
-    expect(store.allCustomerSettingOnShow).toMatchObject({ pageNo: 1, totals: 2, pages: 1 })
+    expect(store.allCustomerSettingOnShow).toEqual({ pageSize: 10, pageNo: 1, totals: 2, pages: 1 })
     expect(ids(store.allCustomerList)).toEqual(['shown'])
-    expect(ui.loadingShown).toBe(1)
-    expect(ui.loading).toBeNull()
+    expect(ui.loadingShown).toBe(0)
   })
 
-  it('on refusal shows an error toast and keeps its rows; on failure leaves no indicator', async () => {
+  it('on refusal rejects without a toast and keeps its rows; on failure rejects too', async () => {
     const store = useCustomer()
     store.allCustomerListOnShow = rows('old')
     server.on('POST /front/mailCustomer/getCustomerList', refused('later'))
-    await store.getMailCustomerListApisOnShow({ data: {} })
-    expect(ui.toasts).toEqual([{ title: 'later', icon: 'error' }])
+    await expect(store.getMailCustomerListApisOnShow({ data: {} })).rejects.toThrow('later')
+    expect(ui.toasts).toEqual([])
     server.on('POST /front/mailCustomer/getCustomerList', () => NO_ANSWER)
     await expect(store.getMailCustomerListApisOnShow({ data: {} })).rejects.toBeTruthy()
     expect(ids(store.allCustomerListOnShow)).toEqual(['old'])
-    expect(ui.loading).toBeNull()
   })
 })
 
 describe('requestAllCustomerApis', () => {
   const ROUTE = 'GET /front/mailCustomer/getAllCustomer'
 
-  it('asks the team’s own customers and appends each page, also the same page twice', async () => {
+  it('asks the team’s own customers page by page and appends; a customer is offered once', async () => {
     const store = useCustomer()
-    server.on(ROUTE, page(rows('a', 'b')))
+    server.on(ROUTE, (req) => (req.query.pageNo === '1' ? page(rows('a', 'b'), 1, 4) : page(rows('b', 'c'), 2, 4)))
+    const first = await store.requestAllCustomerApis()
+    expect(first?.result.records).toHaveLength(2)
     await store.requestAllCustomerApis()
-    await store.requestAllCustomerApis()
-    expect(server.last(ROUTE)!.query).toEqual({ teamId: 't1', type: '1', pageNo: '1', pageSize: '10' })
-    expect(ids(store.customerInfoMergeAllList)).toEqual(['a', 'b', 'a', 'b'])
-    expect(ui.loading).toBeNull()
+    expect(server.last(ROUTE)!.query).toEqual({ teamId: 't1', type: '1', pageNo: '2', pageSize: '10' })
+    expect(ids(store.customerInfoMergeAllList)).toEqual(['a', 'b', 'c'])
+    expect(store.requestAllCustomerApisSettings).toEqual({ pageSize: 10, pageNo: 2, total: 4 })
+    expect(ui.loadingShown).toBe(0)
   })
 
   it.each([
@@ -169,26 +214,35 @@ describe('requestAllCustomerApis', () => {
   ])('in search mode filters by %j (case-sensitive; a row without a name only passes an empty search)', async (search, expected) => {
     const store = useCustomer()
     store.setCustomerInfoMergeAllList(rows('stale'))
-    store.requestAllCustomerApisSettingsType('pageSize', 999999)
+    store.setRequestAllCustomerApisSettingsType('pageSize', 999999)
     store.setSearchValue(search)
     server.on(ROUTE, page([{ id: '1', customerName: 'Acme Ltd' }, { id: '2' }, { id: '3', customerName: 'New Acme' }]))
     await store.requestAllCustomerApis()
+    expect(server.last(ROUTE)!.query).toMatchObject({ pageNo: '1', pageSize: '999999' })
     expect(ids(store.customerInfoMergeAllList)).toEqual(expected)
+    // The matches are the whole list: nothing more to load.
+    expect(store.requestAllCustomerApisSettings.total).toBe(expected.length)
   })
 
-  it('on refusal raises the message and closes the indicator', async () => {
+  it('after a search, an emptied list with the normal page size starts again at page 1', async () => {
+    const store = useCustomer()
+    server.on(ROUTE, page(rows('a', 'b'), 1, 30))
+    store.setRequestAllCustomerApisSettingsType('pageSize', 999999)
+    store.setSearchValue('a')
+    await store.requestAllCustomerApis()
+    store.setCustomerInfoMergeAllList([])
+    store.setRequestAllCustomerApisSettingsType('pageSize', 20)
+    await store.requestAllCustomerApis()
+    expect(server.last(ROUTE)!.query).toMatchObject({ pageNo: '1', pageSize: '20' })
+    expect(ids(store.customerInfoMergeAllList)).toEqual(['a', 'b'])
+  })
+
+  it('on refusal raises the message and shows nothing', async () => {
     const store = useCustomer()
     server.on(ROUTE, refused('not allowed'))
     await expect(store.requestAllCustomerApis()).rejects.toThrow('not allowed')
     expect(ui.toasts).toEqual([])
-    expect(ui.loading).toBeNull()
-  })
-
-  it('drops a reply for a team that is no longer current', async () => {
-    const store = useCustomer()
-    server.on(ROUTE, page(rows('a')))
-    await acrossTeamChange(server, () => store.requestAllCustomerApis())
-    expect(store.customerInfoMergeAllList).toEqual([])
+    expect(ui.loadingShown).toBe(0)
   })
 })
 
@@ -203,45 +257,99 @@ describe('getMailCustomerLevel', () => {
     expect(store.customerLevelList).toEqual([{ id: 'l1', customerLevel: 'A', customerType: 'Key', select: false }])
   })
 
-  it('on refusal toasts the message without icon and keeps the levels', async () => {
+  it('on refusal rejects with the message, shows nothing and keeps the levels', async () => {
     const store = useCustomer()
     store.customerLevelList = [{ id: 'l0', customerLevel: 'B', customerType: 'x' }]
     server.on(ROUTE, refused('nope'))
-    await store.getMailCustomerLevel()
-    expect(ui.toasts).toEqual([{ title: 'nope', icon: 'none' }])
+    await expect(store.getMailCustomerLevel()).rejects.toThrow('nope')
+    expect(ui.toasts).toEqual([])
     expect(store.customerLevelList).toHaveLength(1)
   })
+})
 
-  it('drops levels that arrive for a team no longer current', async () => {
-    server.on(ROUTE, page([{ id: 'l1', customerLevel: 'A', customerType: 'Key' }]))
-    await acrossTeamChange(server, () => useCustomer().getMailCustomerLevel())
-    expect(useCustomer().customerLevelList).toEqual([])
+describe('replies for a team that is no longer current', () => {
+  type Store = ReturnType<typeof useCustomer>
+  it.each([
+    [
+      'getMailCustomerListApis',
+      'POST /front/mailCustomer/getCustomerList',
+      page(rows('old-team'), 1, 40, 4),
+      (s: Store) => (s.setTargetPayload({ data: {}, isRefresh: true }), s.getMailCustomerListApis()),
+      (s: Store) => [s.allCustomerList, s.allCustomerSetting.totals, s.isLoading],
+      [rows('a'), 0, false],
+    ],
+    [
+      'getMailCustomerListApisOnShow',
+      'POST /front/mailCustomer/getCustomerList',
+      page(rows('old-team')),
+      (s: Store) => s.getMailCustomerListApisOnShow({ data: {} }),
+      (s: Store) => [s.allCustomerListOnShow, s.allCustomerSettingOnShow.totals],
+      [[], 0],
+    ],
+    [
+      'requestAllCustomerApis',
+      'GET /front/mailCustomer/getAllCustomer',
+      page(rows('old-team')),
+      (s: Store) => s.requestAllCustomerApis(),
+      (s: Store) => [s.customerInfoMergeAllList],
+      [[]],
+    ],
+    [
+      'getMailCustomerLevel',
+      'GET /front/mailCustomerLevelFollow/list',
+      page([{ id: 'l1', customerLevel: 'A', customerType: 'Key' }]),
+      (s: Store) => s.getMailCustomerLevel(),
+      (s: Store) => [s.customerLevelList],
+      [[]],
+    ],
+    [
+      'getMailCustomerContactApis',
+      'GET /front/mailContact/getCustomerContactList',
+      page([{ id: 'p1' }]),
+      (s: Store) => s.getMailCustomerContactApis({ customerId: 'c1' }),
+      (s: Store) => [s.contactList],
+      [[]],
+    ],
+    [
+      'getFollowUserApis',
+      'GET /front/mailCustomerFollowSet/queryFollowList',
+      ok([{ userId: 'u9' }]),
+      (s: Store) => s.getFollowUserApis(),
+      (s: Store) => [s.followUserList],
+      [[]],
+    ],
+  ] as const)('%s drops it', async (_name, route, answer, run, read, expected) => {
+    const store = useCustomer()
+    store.setAllCustomerList(rows('a'))
+    server.on(route, answer)
+    await acrossTeamChange(server, () => run(store))
+    expect(read(store)).toEqual(expected)
   })
 })
 
 describe('level commands', () => {
   it.each([
-    ['addCustomerData', 'POST /front/mailCustomerLevelFollow/add'],
-    ['editCustomerData', 'PUT /front/mailCustomerLevelFollow/edit'],
-  ] as const)('%s sends the level and toasts success or error', async (action, route) => {
+    ['addCustomerLevel', 'POST /front/mailCustomerLevelFollow/add'],
+    ['editCustomerLevel', 'PUT /front/mailCustomerLevelFollow/edit'],
+  ] as const)('%s sends the level, shows the message and raises a refusal it has shown', async (action, route) => {
     const store = useCustomer()
     const level = { id: 'l1', customerLevel: 'A', customerType: 'Key', alertDay: 7 }
     server.on(route, ok(null, 'saved'))
     await store[action](level)
     expect(server.last(route)!.body).toEqual(level)
     server.on(route, refused('bad level'))
-    await store[action](level)
+    await expect(store[action](level)).rejects.toMatchObject({ message: 'bad level', shown: true })
     expect(ui.toasts).toEqual([
       { title: 'saved', icon: 'success' },
-      { title: 'bad level', icon: 'error' },
+      { title: 'bad level', icon: 'none' },
     ])
   })
 
-  it('addCustomerData holds addCustomerIsLoading while it runs, and ends it after a failure too', async () => {
+  it('addCustomerLevel holds addCustomerIsLoading while it runs, and ends it after a failure too', async () => {
     const store = useCustomer()
     server.on('POST /front/mailCustomerLevelFollow/add', () => NO_ANSWER)
     server.hold()
-    const done = store.addCustomerData({ customerLevel: 'A', customerType: '' })
+    const done = store.addCustomerLevel({ customerLevel: 'A', customerType: '' })
     await flush()
     expect(store.addCustomerIsLoading).toBe(true)
     server.release()
@@ -285,8 +393,7 @@ describe('getContactDetailApis', () => {
     await store.getContactDetailApis({ contactId: 'p1', customerId: 'c1' })
     expect(server.last(ROUTE)!.query).toEqual({ contactId: 'p1', customerId: 'c1' })
     expect(store.currentContact).toMatchObject({ name: 'Ann', sex: shown, birthday: '1990-01-02', post: '' })
-    expect(ui.loadingShown).toBe(1)
-    expect(ui.loading).toBeNull()
+    expect(ui.loadingShown).toBe(0)
   })
 
   it('keeps the fields the reply lacks', async () => {
@@ -298,15 +405,10 @@ describe('getContactDetailApis', () => {
     expect(store.currentContact).toMatchObject({ name: 'Bo', sex: 'female', birthday: '1980-03-04' })
   })
 
-  it('on refusal leaves the error toast up; on failure closes the indicator', async () => {
+  it.each([['a refusal', refused('hidden')] as const, ...failures])('on %s rejects and changes nothing', async (_name, answer) => {
     const store = useCustomer()
-    server.on(ROUTE, refused('hidden'))
-    await store.getContactDetailApis({ contactId: 'p1' })
-    expect(ui.toasts).toEqual([{ title: 'hidden', icon: 'error' }])
-    expect(ui.loading).toBeNull()
-    server.on(ROUTE, () => NO_ANSWER)
+    server.on(ROUTE, () => answer)
     await expect(store.getContactDetailApis({ contactId: 'p1' })).rejects.toBeTruthy()
-    expect(ui.loading).toBeNull()
     expect(store.currentContact.name).toBe('')
   })
 })
@@ -314,116 +416,110 @@ describe('getContactDetailApis', () => {
 describe('getMailCustomerContactApis', () => {
   const ROUTE = 'GET /front/mailContact/getCustomerContactList'
 
-  it('loads the contacts with the given query under a masked indicator', async () => {
+  it('loads the contacts with the given query', async () => {
     const store = useCustomer()
     server.on(ROUTE, page([{ id: 'p1', name: 'Ann', email: 'a@x.com' }]))
     await store.getMailCustomerContactApis({ customerId: 'c1', pageSize: 999 })
     expect(server.last(ROUTE)!.query).toEqual({ customerId: 'c1', pageSize: '999' })
     expect(store.contactList).toEqual([{ id: 'p1', name: 'Ann', email: 'a@x.com' }])
-    expect(ui.loadingShown).toBe(1)
-    expect(ui.loading).toBeNull()
+    expect(ui.loadingShown).toBe(0)
   })
 
-  it.each([['a refusal', refused('locked')] as const, ...failures])('on %s keeps the contacts and leaves no indicator', async (_name, answer) => {
+  it('the contacts of a customer asked for earlier never replace those of the one asked for last', async () => {
+    const store = useCustomer()
+    server.on(ROUTE, (req) => page([{ id: `p-${req.query.customerId}` }]))
+    server.hold()
+    const first = store.getMailCustomerContactApis({ customerId: 'c1' })
+    const second = store.getMailCustomerContactApis({ customerId: 'c2' })
+    await flush()
+    server.release()
+    await Promise.all([first, second])
+    expect(store.contactList).toEqual([{ id: 'p-c2' }])
+  })
+
+  it.each([
+    ['a refusal', refused('locked'), 0] as const,
+    ...failures.map(([name, answer]) => [name, answer, 1] as const),
+  ])('on %s rejects and keeps the contacts (%i toasts, from the request layer)', async (_name, answer, toasts) => {
     const store = useCustomer()
     store.setContactList([{ id: 'p0' }])
     server.on(ROUTE, () => answer)
-    await store.getMailCustomerContactApis({ customerId: 'c1', pageSize: 999 }).catch(() => {})
+    await expect(store.getMailCustomerContactApis({ customerId: 'c1', pageSize: 999 })).rejects.toBeTruthy()
     expect(store.contactList).toEqual([{ id: 'p0' }])
-    expect(ui.loading).toBeNull()
-    expect(ui.toasts).toHaveLength(1)
+    expect(ui.toasts).toHaveLength(toasts)
   })
 })
 
-describe('commands that raise a refusal', () => {
+describe('commands', () => {
+  type Store = ReturnType<typeof useCustomer>
+  const contact = { ...blankContact(), name: 'Ann', customerId: 'c1', teamId: 't1' }
+  const customer = { ...blankCustomer(), customerName: 'Acme', teamId: 't1' }
+  const assignment = { teamId: 't1', type: CustomerAssignType.ToPublicPool, customerDTOList: [{ customerId: 'c1', customerName: 'Acme' }], managerDTOList: [] }
+  const followBatch = { teamId: 't1', type: FollowBatchType.Cancel, mailCustomerFollowListDTOList: [{ id: 'f1' }] }
+  const body = { teamId: 't1', customerIdList: ['c1'] }
   it.each([
-    ['addMailCustomerContactApis', 'POST /front/mailContact/addContactData', 'success'],
-    ['editMailCustomerContactApis', 'PUT /front/mailContact/updateContactData', 'success'],
-    ['updateMailCustomerApis', 'PUT /front/mailCustomer/updateCustomerData', 'success'],
-    ['addMailCustomerApis', 'POST /front/mailCustomer/addCustomerData', 'none'],
-    ['getMailCustomerSettingApis', 'POST /front/mailCustomer/updateCustomerType', 'none'],
-    ['batchDeleteCustomerByIdApis', 'POST /front/mailCustomer/batchDeleteCustomerById', 'success'],
-    ['updateFollowUserApis', 'PUT /front/mailCustomerFollowSet/edit', 'success'],
-    ['updateMailCustomerAuditApis', 'POST /front/mailCustomer/batchAudit', 'success'],
-    ['batchTransferCustomerApis', 'POST /front/mailCustomer/batchTransfer', 'success'],
-    ['batchTransferApis', 'POST /front/mailCustomer/customerMerge', 'success'],
-    ['batchDelayCancelApis', 'PUT /front/mailCustomerFollow/batchCancelAndDelay', 'success'],
-  ] as const)('%s sends %s, toasts (%s) on 200 and raises the message otherwise', async (action, route, icon) => {
+    ['addMailCustomerContactApis', 'POST /front/mailContact/addContactData', 'success', contact, (s: Store) => s.addMailCustomerContactApis(contact)],
+    ['editMailCustomerContactApis', 'PUT /front/mailContact/updateContactData', 'success', contact, (s: Store) => s.editMailCustomerContactApis(contact)],
+    ['updateMailCustomerApis', 'PUT /front/mailCustomer/updateCustomerData', 'success', customer, (s: Store) => s.updateMailCustomerApis(customer)],
+    ['addMailCustomerApis', 'POST /front/mailCustomer/addCustomerData', 'none', customer, (s: Store) => s.addMailCustomerApis(customer)],
+    ['assignCustomers', 'POST /front/mailCustomer/updateCustomerType', 'none', assignment, (s: Store) => s.assignCustomers(assignment)],
+    ['batchDeleteCustomerByIdApis', 'POST /front/mailCustomer/batchDeleteCustomerById', 'success', body, (s: Store) => s.batchDeleteCustomerByIdApis(body)],
+    ['updateFollowUserApis', 'PUT /front/mailCustomerFollowSet/edit', 'success', body, (s: Store) => s.updateFollowUserApis(body)],
+    ['updateMailCustomerAuditApis', 'POST /front/mailCustomer/batchAudit', 'success', body, (s: Store) => s.updateMailCustomerAuditApis(body)],
+    ['batchTransferCustomerApis', 'POST /front/mailCustomer/batchTransfer', 'success', body, (s: Store) => s.batchTransferCustomerApis(body)],
+    ['mergeCustomers', 'POST /front/mailCustomer/customerMerge', 'success', body, (s: Store) => s.mergeCustomers(body)],
+    ['batchDelayCancelApis', 'PUT /front/mailCustomerFollow/batchCancelAndDelay', 'success', followBatch, (s: Store) => s.batchDelayCancelApis(followBatch)],
+    ['deleteMailCustomerContactApis', 'DELETE /front/mailContact/delete', 'success', { id: 'p1' }, (s: Store) => s.deleteMailCustomerContactApis({ id: 'p1' })],
+    ['deleteBatchFollowTarget', 'DELETE /mailCustomerFollowLog/deleteBatch', 'none', { ids: 'f1' }, (s: Store) => s.deleteBatchFollowTarget({ ids: 'f1' })],
+  ] as const)('%s sends %s, shows the message (%s) and raises a refusal it has shown', async (_action, route, icon, sent, run) => {
     const store = useCustomer()
-    const body = { teamId: 't1', customerIdList: ['c1'] }
     server.on(route, ok(null, 'done'))
-    const res = await store[action](body)
+    const res = await run(store)
     expect(res.code).toBe(200)
-    expect(server.last(route)!.body).toEqual(body)
+    expect(server.last(route)!.body).toEqual(sent)
     expect(ui.toasts).toEqual([{ title: 'done', icon }])
     server.on(route, refused('rejected'))
-    await expect(store[action](body)).rejects.toThrow('rejected')
-    expect(ui.toasts).toHaveLength(1)
+    await expect(run(store)).rejects.toMatchObject({ message: 'rejected', shown: true })
+    expect(ui.toasts).toEqual([
+      { title: 'done', icon },
+      { title: 'rejected', icon: 'none' },
+    ])
   })
-})
 
-describe('commands that toast either way', () => {
-  it('deleteMailCustomerContactApis puts the id into the path and sends the contact as body', async () => {
+  it('deleteMailCustomerContactApis puts the id into the query and sends the contact as body', async () => {
     const store = useCustomer()
     server.on('DELETE /front/mailContact/delete', ok(null, 'deleted'))
-    await store.deleteMailCustomerContactApis({ id: 'p 7' })
+    await store.deleteMailCustomerContactApis({ id: 'p 7', name: 'Ann' })
     expect(server.last()!.query).toEqual({ id: 'p 7' })
-    expect(server.last()!.body).toEqual({ id: 'p 7' })
-    server.on('DELETE /front/mailContact/delete', refused('in use'))
-    await store.deleteMailCustomerContactApis({ id: 'p 7' })
-    expect(ui.toasts).toEqual([
-      { title: 'deleted', icon: 'success' },
-      { title: 'in use', icon: 'error' },
-    ])
+    expect(server.last()!.body).toEqual({ id: 'p 7', name: 'Ann' })
   })
 
-  it('deleteBatchFollowTarget writes a list of ids comma-separated and toasts without icon', async () => {
+  it.each([
+    [['f1', 'f2'], 'f1,f2'],
+    ['f3', 'f3'],
+  ])('deleteBatchFollowTarget writes the ids %j as %j in the query', async (given, sent) => {
     const store = useCustomer()
     server.on('DELETE /mailCustomerFollowLog/deleteBatch', ok(null, 'removed'))
-    await store.deleteBatchFollowTarget({ ids: ['f1', 'f2'] })
-    expect(server.last()!.query).toEqual({ ids: 'f1,f2' })
-    server.on('DELETE /mailCustomerFollowLog/deleteBatch', refused('gone'))
-    await store.deleteBatchFollowTarget({ ids: 'f3' })
-    expect(server.last()!.query).toEqual({ ids: 'f3' })
-    expect(ui.toasts).toEqual([
-      { title: 'removed', icon: 'none' },
-      { title: 'gone', icon: 'none' },
-    ])
+    await store.deleteBatchFollowTarget({ ids: given })
+    expect(server.last()!.query).toEqual({ ids: sent })
   })
 })
 
 describe('getFollowUserApis', () => {
   const ROUTE = 'GET /front/mailCustomerFollowSet/queryFollowList'
 
-  it('loads the exempt members of the team, raises a refusal and drops a stale reply', async () => {
+  it('loads the exempt members of the team, returns the reply and raises a refusal', async () => {
     const store = useCustomer()
     server.on(ROUTE, ok([{ userId: 'u1' }]))
-    await store.getFollowUserApis()
+    const res = await store.getFollowUserApis()
+    expect(res.result).toEqual([{ userId: 'u1' }])
     expect(server.last(ROUTE)!.query).toEqual({ teamId: 't1' })
     expect(store.followUserList).toEqual([{ userId: 'u1' }])
 
     server.on(ROUTE, refused('no rules'))
     await expect(store.getFollowUserApis()).rejects.toThrow('no rules')
-
-    server.on(ROUTE, ok([{ userId: 'u9' }]))
-    await acrossTeamChange(server, () => store.getFollowUserApis())
+    expect(ui.toasts).toEqual([])
     expect(store.followUserList).toEqual([{ userId: 'u1' }])
-  })
-})
-
-describe('option lists', () => {
-  it.each([
-    ['getCustomerOriginList', 'GET /front/mailCustomer/getCustomerOriginSelectData'],
-    ['getCustomerProductList', 'GET /front/mailCustomer/getCustomerProductSelectData'],
-  ] as const)('%s returns the names, or nothing with an error toast', async (action, route) => {
-    const store = useCustomer()
-    const query = { teamId: 't1', type: 1, pageNo: 1, pageSize: 99999, search: '' }
-    server.on(route, page(['Fair', 'Web']))
-    expect(await store[action](query)).toEqual(['Fair', 'Web'])
-    expect(server.last(route)!.query).toEqual({ teamId: 't1', type: '1', pageNo: '1', pageSize: '99999', search: '' })
-    server.on(route, refused('none'))
-    expect(await store[action](query)).toBeUndefined()
-    expect(ui.toasts).toEqual([{ title: 'none', icon: 'error' }])
   })
 })
 
@@ -440,5 +536,20 @@ describe('persistence', () => {
     expect(store.customerInfo.mangerVOList).toEqual([{ managerName: '' }])
     expect(store.currentContact.mailContactEmailList).toEqual([{}])
     expect(store.autoCustomerCode).toBe('Please enter')
+  })
+
+  it('a list loaded before a reset fills the new state after it, and that state is saved', async () => {
+    const store = useCustomer()
+    store.setTargetPayload({ data: {}, isRefresh: true })
+    server.on('POST /front/mailCustomer/getCustomerList', page(rows('a'), 1, 1))
+    await store.getMailCustomerListApis()
+    store.$reset()
+    store.setTargetPayload({ data: {}, isRefresh: false })
+    server.on('POST /front/mailCustomer/getCustomerList', page(rows('b'), 1, 5))
+    await store.getMailCustomerListApis()
+    expect(ids(store.allCustomerList)).toEqual(['b'])
+    expect(store.allCustomerSetting).toMatchObject({ pageNo: 1, totals: 5 })
+    const saved = JSON.parse(getStorageSync<string>('useCustomer') as string)
+    expect(saved.allCustomerSetting).toEqual({ pageSize: 10, pageNo: 1, totals: 5, pages: 1 })
   })
 })

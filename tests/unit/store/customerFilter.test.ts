@@ -1,12 +1,14 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp } from '../helpers/platform'
-import { customerFilter, customerFilterBody, initialCustomerFilterValues, type CustomerFilterValues } from '@/store/customerFilter'
+import { customerFilter } from '@/store/customerFilter'
+import { customerFilterBody, initialCustomerFilterValues } from '@/utils/customerFilter'
+import type { CustomerFilterValues } from '@/types/customer'
 import { getStorageSync } from '@/platform'
 import { applyLanguage } from '@/locale'
 
-beforeEach(() => {
+beforeEach(async () => {
   freshApp()
-  applyLanguage('en')
+  await applyLanguage('en')
 })
 
 const display = (over: Partial<CustomerFilterValues> = {}) => ({ ...initialCustomerFilterValues(), ...over })
@@ -14,10 +16,10 @@ const display = (over: Partial<CustomerFilterValues> = {}) => ({ ...initialCusto
 describe('customerFilter store', () => {
   it('merges into the shown copy, replaces the sent copy, and sets single fields of each', () => {
     const store = customerFilter()
-    store.setCustomerFilterDataAll({ customerCode: 'C-1', managerId: 'Ann' })
+    store.mergeCustomerFilterData({ customerCode: 'C-1', managerId: 'Ann' })
     store.setCustomerFilterDataType('email', 'a@x.com')
-    store.customerFilterDataSubmitAll({ managerId: 'u1' })
-    store.customerFilterDataSubmitType('receiveId', 'u2')
+    store.setCustomerFilterDataSubmit({ managerId: 'u1' })
+    store.setCustomerFilterDataSubmitType('receiveId', 'u2')
     expect(store.customerFilterData).toEqual(display({ customerCode: 'C-1', managerId: 'Ann', email: 'a@x.com' }))
     expect(store.customerFilterDataSubmit).toEqual({ managerId: 'u1', receiveId: 'u2' })
   })
@@ -25,7 +27,7 @@ describe('customerFilter store', () => {
   it('is saved under its id and resets both copies', () => {
     const store = customerFilter()
     store.setCustomerFilterDataType('customerName', 'Acme')
-    store.customerFilterDataSubmitAll({})
+    store.setCustomerFilterDataSubmit({})
     expect(JSON.parse(getStorageSync<string>('customerFilter') as string).customerFilterData.customerName).toBe('Acme')
     store.$reset()
     expect(store.customerFilterData).toEqual(initialCustomerFilterValues())

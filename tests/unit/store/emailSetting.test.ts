@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
-import { useEmailSetting, type MailboxConfigRecord } from '@/store/emailSetting'
+import { useEmailSetting } from '@/store/emailSetting'
+import type { MailboxConfigRecord } from '@/types/mail'
 import { persistPlugin } from '@/platform/persist'
 
 let server: FakeServer
@@ -63,15 +64,18 @@ describe('currentEmailItem', () => {
 })
 
 describe('delConfigByIdApis', () => {
-  it('unbinds with a success toast, and raises a refusal without one', async () => {
+  it('unbinds with a success toast, and shows and raises a refusal', async () => {
     const store = useEmailSetting()
     server.on('GET /front/mail/config/delConfigById', ok(null, 'Unbound'))
     expect((await store.delConfigByIdApis({ id: 'mb1' })).code).toBe(200)
     expect(server.last()!.query).toEqual({ id: 'mb1' })
     expect(ui.toasts).toEqual([{ title: 'Unbound', icon: 'success' }])
     server.on('GET /front/mail/config/delConfigById', refused('in use'))
-    await expect(store.delConfigByIdApis({ id: 'mb1' })).rejects.toThrow('in use')
-    expect(ui.toasts).toHaveLength(1)
+    await expect(store.delConfigByIdApis({ id: 'mb1' })).rejects.toMatchObject({ message: 'in use', shown: true })
+    expect(ui.toasts).toEqual([
+      { title: 'Unbound', icon: 'success' },
+      { title: 'in use', icon: 'none' },
+    ])
   })
 })
 
@@ -79,7 +83,7 @@ describe('history fetch', () => {
   it.each([
     ['requestEmailManageApis', 'GET /front/mail/accept/getMailByDay'],
     ['requestEmailGetSentMailApis', 'GET /front/mail/accept/getSentMail'],
-  ] as const)('%s asks %s quietly and raises a refusal', async (action, route) => {
+  ] as const)('%s asks %s quietly, and shows and raises a refusal', async (action, route) => {
     const store = useEmailSetting()
     server.on(route, ok(null, 'queued'))
     await store[action]({ id: 'mb1', type: 365 })
@@ -89,7 +93,8 @@ describe('history fetch', () => {
     expect(server.last(route)!.query).toEqual({ id: 'mb1' })
     expect(ui.toasts).toEqual([])
     server.on(route, refused('busy'))
-    await expect(store[action]({ id: 'mb1', type: 30 })).rejects.toThrow('busy')
+    await expect(store[action]({ id: 'mb1', type: 30 })).rejects.toMatchObject({ message: 'busy', shown: true })
+    expect(ui.toasts).toEqual([{ title: 'busy', icon: 'none' }])
   })
 
   it.each([

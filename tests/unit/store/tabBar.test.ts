@@ -9,9 +9,9 @@ let server: FakeServer
 let ui: FakeUi
 const ROUTE = 'GET /mailEmailGroupFile/getEmailGroupFileList'
 
-beforeEach(() => {
+beforeEach(async () => {
   ;({ server, ui } = freshApp())
-  applyLanguage('en')
+  await applyLanguage('en')
   useEmail().setTeamId('T1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
 })
@@ -36,7 +36,7 @@ describe('useStoreTabBar', () => {
   })
 
   describe('getEmailGroupFileListApis', () => {
-    it('lists the folders unselected, then the pseudo inbox row; the indicator closes', async () => {
+    it('lists the folders unselected, then the pseudo inbox row, without an indicator of its own', async () => {
       server.on(ROUTE, ok([{ id: 'f1', fileName: 'Quotes' }]))
       await useStoreTabBar().getEmailGroupFileListApis()
       expect(server.last()!.query).toEqual({ teamId: 'T1', userId: '42' })
@@ -44,8 +44,7 @@ describe('useStoreTabBar', () => {
         { id: 'f1', fileName: 'Quotes', select: false },
         { id: INBOX_FOLDER_ID, fileName: 'Inbox', select: false },
       ])
-      expect(ui.loadingShown).toBe(1)
-      expect(ui.loading).toBeNull()
+      expect(ui.loadingShown).toBe(0)
     })
 
     it('a team without folders gives only the pseudo row', async () => {
@@ -55,16 +54,16 @@ describe('useStoreTabBar', () => {
     })
 
     it.each([
-      ['a refusal shows the message with the error icon', refused('No folders for you'), [{ title: 'No folders for you', icon: 'error' }]],
+      ['a refusal shows the message', refused('No folders for you'), [{ title: 'No folders for you', icon: 'none' }]],
       ['a 401 shows nothing', reply(401, {}), []],
-    ])('%s, keeps the list and leaves no indicator up', async (_n, answer, toasts) => {
+      ['an HTTP error shows the request function’s toast once', reply(404, { message: 'gone' }), [{ title: 'gone', icon: 'none' }]],
+    ])('%s, keeps the list and raises nothing', async (_n, answer, toasts) => {
       const s = useStoreTabBar()
       s.setFileList([{ id: 'old', fileName: 'Old' }])
       server.on(ROUTE, answer)
       await s.getEmailGroupFileListApis()
       expect(s.fileList.map((f) => f.id)).toEqual(['old'])
       expect(ui.toasts).toEqual(toasts)
-      expect(ui.loading).toBeNull()
     })
 
     it('drops folders that arrive for a team that is no longer current', async () => {
@@ -75,7 +74,6 @@ describe('useStoreTabBar', () => {
       server.release()
       await load
       expect(useStoreTabBar().fileList).toEqual([])
-      expect(ui.loading).toBeNull()
     })
   })
 })
