@@ -58,16 +58,3 @@ export function recordsOf<T>(res: ApiResponse<{ records?: T[] } | null | undefin
   const records = res.result?.records
   return Array.isArray(records) ? records : []
 }
-
-/** @deprecated being replaced by `query` */
-export function ensureOk<T>(res: ApiResponse<T>): ApiResponse<T> {
-  if (res.code !== 200) throw new ReplyError(res)
-  return res
-}
-
-/** @deprecated being replaced by `command` */
-export async function sendCommand<T>(request: Promise<ApiResponse<T>>, icon: ToastIcon = 'success'): Promise<ApiResponse<T>> {
-  const res = ensureOk(await request)
-  showToast({ title: res.message, icon })
-  return res
-}
