@@ -11,11 +11,16 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CodeInput: typeof import('./components/form/CodeInput.vue')['default']
     FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']
+    FormField: typeof import('./components/form/FormField.vue')['default']
     NotAvailable: typeof import('./components/NotAvailable/NotAvailable.vue')['default']
+    PasswordField: typeof import('./components/form/PasswordField.vue')['default']
+    PhoneField: typeof import('./components/form/PhoneField.vue')['default']
     PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml/SafeHtml.vue')['default']
     SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
+    SmsCountdown: typeof import('./components/form/SmsCountdown.vue')['default']
     UserInfo: typeof import('./components/UserInfo/UserInfo.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']

@@ -35,3 +35,8 @@ export function filterAreaRows(rows: readonly AreaRow[], query: string): AreaRow
 export function areaRowKey(r: AreaRow): string {
   return `${r.zoneCode}|${r.prefix}|${r.country}`
 }
+
+/** The text of a row: a phone field's picker lists dialling codes, another lists countries. */
+export function areaRowLabel(r: AreaRow, isPhone: boolean): string {
+  return isPhone ? r.prefix : r.country
+}

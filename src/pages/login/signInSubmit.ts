@@ -4,7 +4,14 @@ import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { signIn, type SignInRequest } from '@/session'
 import { useConsent } from './components/consent'
-import { formIsValid } from './form'
+import { formIsValid } from '@/components/form/rules'
+
+/** What the user typed below the account inputs, and the key of the captcha on show. */
+export interface TypedSecrets {
+  password: string
+  captcha: string
+  checkKey: number | null
+}
 
 export function useSignInSubmit(formRef: Ref<FormInstance | undefined>, request: () => SignInRequest, afterRefusal: () => void) {
   const busy = ref(false)

@@ -26,7 +26,7 @@ function mountPicker(props: { isPhone?: boolean } = { isPhone: true }) {
 }
 
 const rows = () => [...document.body.querySelectorAll<HTMLElement>('.select-number-sheet__row')]
-const rowTexts = () => rows().map((r) => [...r.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' '))
+const rowTexts = () => rows().map((r) => r.textContent?.trim())
 const arrowUp = (w: VueWrapper) => w.find('.select-number__arrow').classes().includes('van-icon-arrow-up')
 
 async function typeSearch(text: string) {
@@ -36,9 +36,9 @@ async function typeSearch(text: string) {
   await nextTick()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   ;({ server, pinia } = freshApp())
-  applyLanguage('en')
+  await applyLanguage('en')
   server.on('GET /front/mailFlag/list', ok({ records: COUNTRIES, total: COUNTRIES.length }))
 })
 
@@ -66,7 +66,7 @@ describe('SelectNumber', () => {
     const w = mountPicker()
     await flush()
     await w.trigger('click')
-    expect(rowTexts()).toEqual(['China +86', 'United States +1', 'Canada +1', 'United Kingdom +44', 'Germany +49'])
+    expect(rowTexts()).toEqual(['86', '1', '1', '44', '49'])
     rows()[3].click()
     await nextTick()
     expect(w.find('.select-number__code').text()).toBe('+44')
@@ -103,9 +103,9 @@ describe('SelectNumber', () => {
   })
 
   it.each([
-    ['the country text in any case', 'united', ['United States +1', 'United Kingdom +44']],
-    ['a prefix', '4', ['United Kingdom +44', 'Germany +49']],
-    ['a prefix written with "+"', '+44', ['United Kingdom +44']],
+    ['the country text in any case', 'united', ['1', '44']],
+    ['a prefix', '4', ['44', '49']],
+    ['a prefix written with "+"', '+44', ['44']],
     ['a text that matches nothing', 'zz', []],
   ])('search filters rows by %s', async (_name, text, expected) => {
     const w = mountPicker()
@@ -131,11 +131,15 @@ describe('SelectNumber', () => {
     expect(rows()).toHaveLength(COUNTRIES.length)
   })
 
-  it('without isPhone the rows show the country only', async () => {
-    const w = mountPicker({})
+  it.each([
+    ['with isPhone the prefix only', { isPhone: true }, ['86', '1', '1', '44', '49']],
+    ['without isPhone the country only', {}, ['China', 'United States', 'Canada', 'United Kingdom', 'Germany']],
+  ])('the rows show %s, each named by country and prefix', async (_name, props, texts) => {
+    const w = mountPicker(props)
     await flush()
     await w.trigger('click')
-    expect(rowTexts()[3]).toBe('United Kingdom')
+    expect(rowTexts()).toEqual(texts)
+    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(['China +86', 'United States +1', 'Canada +1', 'United Kingdom +44', 'Germany +49'])
   })
 
   it('offers the stored rows of the last run when the list cannot be loaded', async () => {
@@ -144,7 +148,7 @@ describe('SelectNumber', () => {
     const w = mountPicker()
     await flush()
     await w.trigger('click')
-    expect(rowTexts()).toEqual(['Germany +49'])
+    expect(rowTexts()).toEqual(['49'])
     expect(w.find('.select-number__code').text()).toBe('+86')
   })
 })

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { freshApp } from '../../helpers/platform'
-import { settle } from './pageHarness'
+import { settle } from '../../helpers/page'
 import { setStorageSync } from '@/platform'
 import { applyLanguage } from '@/locale'
 import ConsentBlock from '@/pages/login/components/ConsentBlock.vue'
@@ -30,9 +30,9 @@ const shown = (selector: string) => {
   return !!el && el.style.display !== 'none'
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   freshApp()
-  applyLanguage('en')
+  await applyLanguage('en')
   submit = vi.fn<() => void>()
 })
 
@@ -91,12 +91,12 @@ describe('legalDocs', () => {
     expect(docs[2].content).toBe(second)
   })
 
-  it('without a stored language the documents are Chinese; the titles follow the text tables', () => {
+  it('without a stored language the documents are Chinese; the titles follow the text tables', async () => {
     expect(legalDocs()[1].content).toBe(SERVICE_AGREEMENT_ZH)
     setStorageSync('locale', 'en')
     expect(legalDocs()[2].content).toBe(PRIVACY_POLICY_EN)
     expect([legalDocs()[1].title, legalDocs()[2].title]).toEqual(['User Agreement', 'Privacy Policy'])
-    applyLanguage('zh-Hans')
+    await applyLanguage('zh-Hans')
     expect([legalDocs()[1].title, legalDocs()[2].title]).toEqual(['用户协议', '隐私政策'])
   })
 })

@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { Pinia } from 'pinia'
-import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpers/platform'
-import { reLaunch, resetRouter, topPage } from '@/platform'
+import { freshApp, NO_ANSWER, ok, refused, reply, type FakeServer, type FakeUi } from '../../helpers/platform'
+import { resetRouter, topPage } from '@/platform'
 import { applyLanguage } from '@/locale'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import SelectNumber from '@/components/SelectNumber/SelectNumber.vue'
 import LoginPage from '@/pages/login/index.vue'
-import { click, fieldErrors, modalShown, mountPage, type, settle, unmountPages } from './pageHarness'
+import { click, fieldErrors, modalShown, openPage as open, type, settle, unmountPages } from '../../helpers/page'
 
 const NOW = 1_700_000_000_000
 let server: FakeServer
@@ -15,9 +15,7 @@ let ui: FakeUi
 let pinia: Pinia
 
 async function openPage() {
-  const w = mountPage(LoginPage, pinia)
-  await settle()
-  return w
+  return (await open(LoginPage, { pinia, url: '/pages/login/index' })).wrapper
 }
 
 async function fillValid(w: Awaited<ReturnType<typeof openPage>>) {
@@ -34,11 +32,10 @@ const pressLogin = async (w: Awaited<ReturnType<typeof openPage>>) => {
 beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   vi.spyOn(Date, 'now').mockReturnValue(NOW)
   server.on('GET /front/mailFlag/list', ok({ records: [] }))
   for (let i = 0; i < 5; i++) server.on(`GET /sys/randomImage/${NOW + i}`, ok(`data:image/svg+xml;base64,${i}`))
-  await reLaunch({ url: '/pages/login/index' })
 })
 
 afterEach(() => {
@@ -112,6 +109,30 @@ describe('personal sign-in page', () => {
     await type(w, 'login-code', 'CD34')
     await pressLogin(w)
     expect(server.last('POST /sys/front/selfLogin')?.body).toMatchObject({ checkKey: NOW + 1, captcha: 'CD34' })
+  })
+
+  it.each([
+    ['no answer', NO_ANSWER],
+    ['a status outside 2xx', reply(502, { code: 502, message: 'Bad Gateway', result: null })],
+    ['a 200 with the body null', reply(200, null)],
+  ])('%s keeps the typed values, the box and the captcha, asks no new image, and the button works again', async (_name, answer) => {
+    server.on('POST /sys/front/selfLogin', answer)
+    const w = await openPage()
+    await fillValid(w)
+    await w.find('.consent-block__box').trigger('click')
+    await pressLogin(w)
+    expect(server.count('POST /sys/front/selfLogin')).toBe(1)
+    expect(ui.loading).toBeNull()
+    const value = (id: string) => (w.find(`#${id}`).element as HTMLInputElement).value
+    expect([value('login-phone'), value('login-password'), value('login-code')]).toEqual(['13800138000', 'Quillora2026', 'AB12'])
+    expect(w.find('.consent-block__box').attributes('aria-checked')).toBe('true')
+    expect(server.count(`GET /sys/randomImage/${NOW + 1}`)).toBe(0)
+    expect(w.find('img.captcha-image').attributes('src')).toBe('data:image/svg+xml;base64,0')
+
+    server.on('POST /sys/front/selfLogin', refused('验证码错误'))
+    await pressLogin(w)
+    expect(server.count('POST /sys/front/selfLogin')).toBe(2)
+    expect(server.last('POST /sys/front/selfLogin')?.body).toMatchObject({ checkKey: NOW, captcha: 'AB12' })
   })
 
   it('sends one request however often the button is pressed while it runs', async () => {

@@ -2,12 +2,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpers/platform'
-import { reLaunch, resetRouter, topPage } from '@/platform'
+import { resetRouter, topPage } from '@/platform'
 import { applyLanguage } from '@/locale'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import LoginBusiness from '@/pages/login/loginBusiness.vue'
-import { fieldErrors, mountPage, type, settle, unmountPages } from './pageHarness'
+import { fieldErrors, openPage as open, type, settle, unmountPages } from '../../helpers/page'
 
 const NOW = 1_700_000_000_000
 const LOGIN = 'POST /sys/front/companyLogin'
@@ -16,9 +16,7 @@ let ui: FakeUi
 let pinia: Pinia
 
 async function openPage() {
-  const w = mountPage(LoginBusiness, pinia)
-  await settle()
-  return w
+  return (await open(LoginBusiness, { pinia, url: '/pages/login/loginBusiness' })).wrapper
 }
 
 async function fill(w: VueWrapper) {
@@ -37,10 +35,9 @@ const press = async (w: VueWrapper) => {
 beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   vi.spyOn(Date, 'now').mockReturnValue(NOW)
   for (let i = 0; i < 3; i++) server.on(`GET /sys/randomImage/${NOW + i}`, ok(`image-${i}`))
-  await reLaunch({ url: '/pages/login/loginBusiness' })
 })
 
 afterEach(() => {

@@ -2,12 +2,12 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpers/platform'
-import { navigateTo, reLaunch, resetRouter, stack, topPage } from '@/platform'
+import { reLaunch, resetRouter, stack, topPage } from '@/platform'
 import { applyLanguage } from '@/locale'
 import SelectNumber from '@/components/SelectNumber/SelectNumber.vue'
 import ForgetPassword from '@/pages/login/forgetPassword.vue'
 import { backTarget, recoveryMode, RecoveryStep } from '@/pages/login/recovery'
-import { fieldErrors, mountPage, type, settle, unmountPages } from './pageHarness'
+import { fieldErrors, openPage as open, type, settle, unmountPages } from '../../helpers/page'
 
 let server: FakeServer
 let ui: FakeUi
@@ -30,9 +30,7 @@ async function typeCode(w: VueWrapper, code: string) {
 }
 
 async function openPage(type: string) {
-  const w = mountPage(ForgetPassword, pinia, { type })
-  await settle()
-  return w
+  return (await open(ForgetPassword, { pinia, url: `/pages/login/forgetPassword?type=${type}` })).wrapper
 }
 
 async function passEnterpriseStep(w: VueWrapper) {
@@ -45,12 +43,11 @@ async function passEnterpriseStep(w: VueWrapper) {
 beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   server.on('GET /front/mailFlag/list', ok({ records: [] }))
   server.on(SMS, ok(null, 'sent'))
   server.on(RESET, ok(null, 'changed'))
   await reLaunch({ url: '/pages/login/loginBusiness' })
-  await navigateTo({ url: '/pages/login/forgetPassword?type=3' })
 })
 
 afterEach(() => unmountPages())

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpers/platform'
+import { freshApp, ok, refused, reply, type FakeServer, type FakeUi } from '../../helpers/platform'
 import { getStorageKeys, getStorageSync, reLaunch, resetRouter, stack, topPage } from '@/platform'
 import { applyLanguage } from '@/locale'
 import SelectNumber from '@/components/SelectNumber/SelectNumber.vue'
@@ -9,7 +9,7 @@ import RegisterPage from '@/pages/login/register.vue'
 import VerifyCodePage from '@/pages/login/verifiyCode.vue'
 import RegisterBusinessPage from '@/pages/login/registerBusinessAccount.vue'
 import { takeHandedOverPassword } from '@/pages/login/passwordHandOver'
-import { fieldErrors, modalShown, mountPage, type, settle, unmountPages } from './pageHarness'
+import { click, fieldErrors, modalShown, mountTopPage, openPage, type, settle, unmountPages } from '../../helpers/page'
 
 let server: FakeServer
 let ui: FakeUi
@@ -31,7 +31,7 @@ const tick = async (w: VueWrapper) => {
 beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   takeHandedOverPassword()
   server.on('GET /front/mailFlag/list', ok({ records: [{ country: 'Germany', prefix: '49', zoneCode: 'DE' }] }))
   server.on(SMS, ok(null, 'sent'))
@@ -47,9 +47,7 @@ afterEach(() => {
 
 describe('personal registration', () => {
   async function openRegister() {
-    const w = mountPage(RegisterPage, pinia)
-    await settle()
-    return w
+    return (await openPage(RegisterPage, { pinia, url: '/pages/login/register' })).wrapper
   }
 
   it.each([
@@ -88,13 +86,24 @@ describe('personal registration', () => {
     expect(topPage.value?.url).not.toContain('Secret2026x')
     for (const key of getStorageKeys()) expect(JSON.stringify(getStorageSync(key))).not.toContain('Secret2026x')
 
-    const code = mountPage(VerifyCodePage, pinia, { ...topPage.value!.query })
-    await settle()
+    const code = (await mountTopPage(VerifyCodePage, { pinia })).wrapper
     await code.find('.code-input__control').setValue('4321')
     await press(code)
     expect(server.last(REGISTER)?.body).toEqual({ phone: '2025550100', password: 'Secret2026x', code: '4321', phoneCode: '1' })
     expect(ui.toasts.at(-1)).toEqual({ title: 'registered', icon: 'none' })
-    expect(stack.value.map((p) => p.path)).toEqual(['pages/login/index', 'pages/login/verifiyCode', 'pages/login/index'])
+    expect(stack.value.map((p) => p.path)).toEqual(['pages/login/index', 'pages/login/register', 'pages/login/verifiyCode', 'pages/login/index'])
+  })
+
+  it('a 200 with the body null keeps the page and the button working', async () => {
+    server.on(SMS, reply(200, null))
+    const w = await openRegister()
+    await tick(w)
+    await type(w, 'register-phone', '13900000001')
+    await type(w, 'register-password', 'Secret2026x')
+    await press(w)
+    expect(topPage.value?.path).toBe('pages/login/register')
+    await press(w)
+    expect(server.count(SMS)).toBe(2)
   })
 
   it('a refused SMS request keeps the page; the message comes from the request', async () => {
@@ -105,7 +114,7 @@ describe('personal registration', () => {
     await type(w, 'register-password', 'Secret2026x')
     await press(w)
     expect(ui.toasts.at(-1)).toEqual({ title: '手机号格式不正确', icon: 'none' })
-    expect(topPage.value?.path).toBe('pages/login/index')
+    expect(topPage.value?.path).toBe('pages/login/register')
     expect(takeHandedOverPassword()).toBe('')
   })
 })
@@ -116,9 +125,7 @@ describe('code page', () => {
       const { handOverPassword } = await import('@/pages/login/passwordHandOver')
       handOverPassword(password)
     }
-    const w = mountPage(VerifyCodePage, pinia, query)
-    await settle()
-    return w
+    return (await openPage(VerifyCodePage, { pinia, url: `/pages/login/verifiyCode?${new URLSearchParams(query)}` })).wrapper
   }
 
   it('counts from the mount without a request; after 60 s a tap asks again and counts once accepted', async () => {
@@ -150,6 +157,17 @@ describe('code page', () => {
     expect((w.find('.code-input__control').element as HTMLInputElement).value).toBe('12')
   })
 
+  it('a 200 with the body null keeps the code and the button working', async () => {
+    server.on(REGISTER, reply(200, null))
+    const w = await openCodePage({ phone: '13900000001', phoneCode: '86' })
+    await w.find('.code-input__control').setValue('4321')
+    await press(w)
+    await press(w)
+    expect(server.count(REGISTER)).toBe(2)
+    expect((w.find('.code-input__control').element as HTMLInputElement).value).toBe('4321')
+    expect(topPage.value?.path).toBe('pages/login/verifiyCode')
+  })
+
   it('without all three hand-over values it keeps none', async () => {
     const w = await openCodePage({ phone: '13900000001' })
     await w.find('.code-input__control').setValue('1234')
@@ -159,10 +177,8 @@ describe('code page', () => {
 })
 
 describe('enterprise registration', () => {
-  async function openPage() {
-    const w = mountPage(RegisterBusinessPage, pinia)
-    await settle()
-    return w
+  async function openCompanyPage() {
+    return (await openPage(RegisterBusinessPage, { pinia, url: '/pages/login/registerBusinessAccount' })).wrapper
   }
 
   async function fill(w: VueWrapper, over: Partial<Record<string, string>> = {}) {
@@ -177,7 +193,7 @@ describe('enterprise registration', () => {
   const errorOf = (w: VueWrapper, id: string) => w.find(`#${id}`).element.closest('.van-field')?.querySelector('.van-field__error-message')?.textContent
 
   it('an empty form shows the account, code, password and phone messages', async () => {
-    const w = await openPage()
+    const w = await openCompanyPage()
     await press(w)
     expect(errorOf(w, 'company-account')).toBe('The account does not meet the specifications/the company account has been registered')
     expect(errorOf(w, 'company-alias')).toBe('The account does not meet the specifications')
@@ -193,7 +209,7 @@ describe('enterprise registration', () => {
     ['a password without a digit', { password: 'SecretPass' }, 'company-password', 'The password you entered does not comply with the rules'],
     ['letters in the phone number', { phone: '1390000abc' }, 'company-phone', 'Mobile number is incorrect'],
   ])('%s is refused', async (_name, over, id, message) => {
-    const w = await openPage()
+    const w = await openCompanyPage()
     await fill(w, over)
     await press(w)
     expect(errorOf(w, id)).toBe(message)
@@ -201,13 +217,13 @@ describe('enterprise registration', () => {
   })
 
   it('the account inputs take at most 10 characters', async () => {
-    const w = await openPage()
+    const w = await openCompanyPage()
     await type(w, 'company-account', 'abcdefghijk')
     expect((w.find('#company-account').element as HTMLInputElement).value).toBe('abcdefghij')
   })
 
   it('asks for an SMS code only for a number that passes, and counts only when accepted', async () => {
-    const w = await openPage()
+    const w = await openCompanyPage()
     await w.find('.sms-countdown').trigger('click')
     await settle()
     expect(server.count(SMS)).toBe(0)
@@ -226,7 +242,7 @@ describe('enterprise registration', () => {
   })
 
   it('sends the form with the location and the dialling code; success opens the enterprise sign-in 1000 ms later', async () => {
-    const w = await openPage()
+    const w = await openCompanyPage()
     await fill(w)
     await type(w, 'company-name', 'Globex Ltd.')
     w.findComponent({ name: 'LocationPicker' }).vm.$emit('update:modelValue', 'Germany')
@@ -247,14 +263,68 @@ describe('enterprise registration', () => {
     })
     expect(ui.toasts.at(-1)).toEqual({ title: 'company registered', icon: 'success' })
     await vi.advanceTimersByTimeAsync(999)
-    expect(topPage.value?.path).toBe('pages/login/index')
+    expect(topPage.value?.path).toBe('pages/login/registerBusinessAccount')
     await vi.advanceTimersByTimeAsync(1)
     expect(topPage.value?.path).toBe('pages/login/loginBusiness')
   })
 
+  describe('location', () => {
+    const address = (w: VueWrapper) => (w.find('#company-address').element as HTMLInputElement).value
+
+    async function choose(w: VueWrapper, search: string) {
+      await w.find('#company-address').trigger('click')
+      await settle()
+      const input = document.body.querySelector<HTMLInputElement>('.location-picker__search input')!
+      input.value = search
+      input.dispatchEvent(new Event('input'))
+      await settle()
+      click(document.body.querySelector('.location-picker .van-picker__confirm'))
+      await settle()
+    }
+
+    beforeEach(() => {
+      server.on('GET /front/mailFlag/list', ok({ records: [{ country: 'Austria', prefix: '43', zoneCode: 'AT' }, { country: 'Germany', prefix: '49', zoneCode: 'DE' }] }))
+    })
+
+    it.each([
+      ['no search: the row the picker offers first', '', 'Austria'],
+      ['a search that leaves one row: that row', 'ger', 'Germany'],
+      ['a search that leaves no row: nothing', 'zz', ''],
+    ])('confirming after %s', async (_name, search, chosen) => {
+      const w = await openCompanyPage()
+      await choose(w, search)
+      expect(address(w)).toBe(chosen)
+      await fill(w)
+      await tick(w)
+      await press(w)
+      expect(server.last(COMPANY)?.body).toMatchObject({ address: chosen })
+    })
+
+    it('confirming a search without rows keeps the country chosen before', async () => {
+      const w = await openCompanyPage()
+      await choose(w, 'ger')
+      await choose(w, 'zz')
+      expect(address(w)).toBe('Germany')
+    })
+  })
+
+  it.each([
+    ['the creator code request', SMS, '.sms-countdown'],
+    ['the registration', COMPANY, '.login-button'],
+  ])('a 200 with the body null on %s leaves its control working', async (_name, route, selector) => {
+    server.on(route, reply(200, null))
+    const w = await openCompanyPage()
+    await fill(w)
+    await tick(w)
+    await press(w, selector)
+    expect(server.count(route)).toBe(1)
+    await press(w, selector)
+    expect(server.count(route)).toBe(2)
+  })
+
   it('a refusal shows the message without icon and keeps the values', async () => {
     server.on(COMPANY, refused('该企业账号已被注册'))
-    const w = await openPage()
+    const w = await openCompanyPage()
     await fill(w)
     await tick(w)
     await press(w)

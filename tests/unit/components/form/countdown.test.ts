@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { freshApp } from '../../helpers/platform'
 import { applyLanguage } from '@/locale'
-import { useSmsCountdown } from '@/pages/login/components/countdown'
+import { useSmsCountdown } from '@/components/form/countdown'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -9,9 +9,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   freshApp()
-  applyLanguage('en')
+  await applyLanguage('en')
   vi.useFakeTimers()
 })
 

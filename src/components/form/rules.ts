@@ -1,4 +1,4 @@
-// What the sign-in and registration forms share: rule builders, the form check and the dialling code.
+// What the app's forms share: rule builders, the form check and the dialling code.
 import type { FieldRule, FormInstance } from 'vant'
 import { translate } from '@/locale'
 import type { AreaValue } from '@/components/SelectNumber/areaRows'
@@ -6,7 +6,10 @@ import type { AreaValue } from '@/components/SelectNumber/areaRows'
 /** Rules also checked while typing and on leaving the field, beside the check on submit. */
 export const LIVE: FieldRule['trigger'] = ['onChange', 'onBlur']
 
-export function requiredRule(key: string, trigger?: FieldRule['trigger']): FieldRule {
+/** A text key of the message, as `translate` takes it. */
+type MessageKey = Parameters<typeof translate>[0]
+
+export function requiredRule(key: MessageKey, trigger?: FieldRule['trigger']): FieldRule {
   return trigger ? { required: true, message: translate(key), trigger } : { required: true, message: translate(key) }
 }
 
