@@ -5,26 +5,24 @@ import {
   getClipboardData,
   getSystemInfoSync,
   lockOrientation,
-  navigateTo,
   openNotificationSettings,
   requireNativePlugin,
   setAppIconBadge,
   setTabBarItem,
   showModal,
-  switchTab,
-  redirectTo,
   stack,
   topPage,
 } from '@/platform'
 import { translate } from '@/locale'
-import { ENTRY_PAGE_PATH, UPDATE_PAGE_PATH } from '@/pages'
+import { ENTRY_PAGE_PATH, LOGIN_PAGE_PATH, UPDATE_PAGE_PATH, type PagePath } from '@/pages'
 import { useUserInfo } from '@/store/userInfo'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
 import { sideBarMenu, sideBarItemTitle } from '@/utils/sideBarMenu'
+import { openPage } from '@/utils/navigation'
 
-export const MAIL_TAB_URL = '/pages/email/email'
-export const LAUNCH_DELAY_MS = 300
+const MAIL_TAB: PagePath = 'pages/email/email'
+const LAUNCH_DELAY_MS = 300
 
 /** A copied text that looks like a link: optional scheme, a dotted host, an optional path. */
 export const COPIED_LINK_PATTERN = /^(https?:\/\/)?([\w-]+(\.[\w-]+)+)(\/[\w- ./?%&=]*)?$/i
@@ -64,10 +62,10 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
         // Not when the entry page has been replaced meanwhile (by the sign-in page after the
         // server refused the session), nor when the mail tab is on top already.
         const entryStays = stack.value.some((p) => p.path === ENTRY_PAGE_PATH)
-        if (entryStays && topPage.value?.path !== 'pages/email/email') void switchTab({ url: MAIL_TAB_URL })
+        if (entryStays && topPage.value?.path !== MAIL_TAB) void openPage(MAIL_TAB, undefined, 'switchTab')
       }, LAUNCH_DELAY_MS)
     } else {
-      void redirectTo({ url: '/pages/login/index' })
+      void openPage(LOGIN_PAGE_PATH, undefined, 'redirectTo')
     }
   }
   void guarded('push', () => {
@@ -95,24 +93,25 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
 export async function show(): Promise<void> {
   const system = useSystemInfo()
   const tabBar = useStoreTabBar()
-  const update = guarded('update check', async () => {
+  // The clipboard is read once the update record has been answered (and its page opened), so a
+  // link page opens last, on top of the update page.
+  const pages = guarded('update check', async () => {
     const record = await system.getUpdateAppInfo()
-    if (record.edition_force === 1) {
-      await navigateTo({ url: `/${UPDATE_PAGE_PATH}?obj=${encodeURIComponent(JSON.stringify(record))}` })
-    }
-  })
-  const clipboard = guarded('clipboard', () => {
-    // The read completes later; the show goes on without waiting.
-    getClipboardData().then(
-      (text) => {
-        if (COPIED_LINK_PATTERN.test(text)) void navigateTo({ url: `/pages/File/findTargetLink?url=${encodeURIComponent(text)}` })
-      },
-      () => debug('App', 'clipboard read refused'),
-    )
-  })
+    if (record.edition_force === 1) await openPage(UPDATE_PAGE_PATH, { obj: JSON.stringify(record) })
+  }).then(() =>
+    guarded('clipboard', () => {
+      // The read completes later; the show goes on without waiting.
+      getClipboardData().then(
+        (text) => {
+          if (COPIED_LINK_PATTERN.test(text)) void openPage('pages/File/findTargetLink', { url: text })
+        },
+        () => debug('App', 'clipboard read refused'),
+      )
+    }),
+  )
   await guarded('drawer title', () => {
     const row = sideBarMenu.flatMap((g) => g.content).find((r) => r.type === tabBar.currentType)
     tabBar.setCurrentRouterTitle({ ...(row ?? {}), itemTitle: sideBarItemTitle(tabBar.currentType) })
   })
-  await Promise.all([update, clipboard])
+  await pages
 }

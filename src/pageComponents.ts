@@ -18,10 +18,6 @@ const special: Record<string, Loader> = {
   [UPDATE_PAGE_PATH]: () => import('@/platform/shell/UpdatePage.vue'),
 }
 
-export function hasPageComponent(path: string): boolean {
-  return !!special[path] || `./${path}.vue` in pageModules
-}
-
 export async function loadPageComponent(path: string): Promise<Component> {
   const loader = special[path] ?? pageModules[`./${path}.vue`]
   if (!loader) return NotAvailable

@@ -25,7 +25,7 @@ export interface PageEntry {
 }
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -33,19 +33,8 @@ export interface TabBarItem {
 
 /** The app-update plug-in's own page; it is opened over the current page with the update record. */
 export const UPDATE_PAGE_PATH = 'plugins/app-update/upgrade'
-export const ENTRY_PAGE_PATH = 'pages/Loading/Loading'
-export const LOGIN_PAGE_PATH = 'pages/login/index'
-
-export const appConfig = {
-  name: 'Quillora',
-  versionName: '1.6.8',
-  versionCode: 168,
-  entryPage: ENTRY_PAGE_PATH,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  defaultLanguage: 'zh-Hans',
-  fallbackLanguage: 'en',
-  darkMode: false,
-} as const
+export const ENTRY_PAGE_PATH = 'pages/Loading/Loading' satisfies PagePath
+export const LOGIN_PAGE_PATH = 'pages/login/index' satisfies PagePath
 
 export const tabBar: { color: string; selectedColor: string; list: TabBarItem[] } = {
   color: '#7A7E83',
@@ -61,7 +50,8 @@ export const tabBar: { color: string; selectedColor: string; list: TabBarItem[] 
   ],
 }
 
-export const pageTable: readonly PageEntry[] = [
+// Kept as written (`as const`), so the type of its paths is known: see `PagePath`.
+const PAGES = [
   { path: 'pages/Loading/Loading', title: '', customNav: true },
   { path: 'pages/login/index', title: '', customNav: true, noAuth: true },
   { path: 'pages/File/writeEmailSelectFile', title: '', customNav: true },
@@ -185,9 +175,14 @@ export const pageTable: readonly PageEntry[] = [
   { path: 'pages/PersonalCenterPage/sysSetting/userXy', title: '', customNav: true },
   { path: 'pages/PersonalCenterPage/sysSetting/userProxy', title: '', customNav: true },
   { path: 'pages/PersonalCenterPage/sysSetting/aboutPage/introduce', title: '功能介绍', customNav: false, pullDown: true },
-]
+] as const satisfies readonly PageEntry[]
 
-const byPath = new Map(pageTable.map((p) => [p.path, p]))
+/** The path of a page of the table: a misspelt path fails the type check. */
+export type PagePath = (typeof PAGES)[number]['path']
+
+export const pageTable: readonly (PageEntry & { path: PagePath })[] = PAGES
+
+const byPath = new Map<string, PageEntry>(pageTable.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\//, ''))

@@ -1,5 +1,5 @@
-// File helpers used across the app: the icon kind of an extension, the size text of a byte count
-// and the upload of one local file to the server's file store.
+// File helpers used across the app: the extension and name of a file, its icon kind, the size text
+// of a byte count and the upload of one local file to the server's file store.
 import { uploadFile } from '@/platform'
 import { translate } from '@/locale'
 import type { ApiResponse } from './http'
@@ -28,6 +28,18 @@ export function fileIconKind(fileExtend: unknown): FileIconKind {
     if ((list as readonly string[]).includes(fileExtend)) return kind as FileIconKind
   }
   return 'unknown'
+}
+
+/** What follows the last "." of a file name, case kept; "" without one or for a leading dot only. */
+export function fileExtension(name: string): string {
+  const dot = (name ?? '').lastIndexOf('.')
+  return dot > 0 ? name.slice(dot + 1) : ''
+}
+
+/** What follows the last "/" of an address; "" for anything that is not a text. */
+export function fileNameFromUrl(url: unknown): string {
+  if (typeof url !== 'string') return ''
+  return url.slice(url.lastIndexOf('/') + 1)
 }
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB']

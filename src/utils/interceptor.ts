@@ -1,15 +1,12 @@
 // The route guard: every page without noAuth needs a session token.
-import { addInterceptor, navigateTo, resolveUrl, showToast, topPage, type NavigationMethod } from '@/platform'
-import { pageTable, type PageEntry } from '@/pages'
+import { addInterceptor, resolveUrl, showToast, topPage, type NavigationMethod } from '@/platform'
+import { LOGIN_PAGE_PATH, pageTable } from '@/pages'
 import { translate } from '@/locale'
 import { useUserInfo } from '@/store/userInfo'
-import { LOGIN_PAGE_URL } from './http'
-
-/** The guard's copy of the page table. */
-export const PagesConfig: readonly PageEntry[] = pageTable
+import { openPage } from './navigation'
 
 /** "/" followed by the path of every page that needs a session, in table order. */
-export const protectedPages: readonly string[] = PagesConfig.filter((p) => !p.noAuth).map((p) => '/' + p.path)
+export const protectedPages: readonly string[] = pageTable.filter((p) => !p.noAuth).map((p) => '/' + p.path)
 
 const protectedSet = new Set(protectedPages)
 
@@ -24,7 +21,7 @@ export function routeGuard(url: string): boolean {
   if (useUserInfo().token !== '') return true
   showToast({ title: translate('common.interceptor.page'), icon: 'none' })
   // One sign-in page is enough, however often a blocked call repeats.
-  if ('/' + (topPage.value?.path ?? '') !== LOGIN_PAGE_URL) void navigateTo({ url: LOGIN_PAGE_URL })
+  if (topPage.value?.path !== LOGIN_PAGE_PATH) void openPage(LOGIN_PAGE_PATH)
   return false
 }
 

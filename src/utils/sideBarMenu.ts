@@ -38,9 +38,6 @@ export interface SideBarMenuGroup {
   content: SideBarMenuItem[]
 }
 
-/** Counter of the team's statistics shown beside a row. */
-export type RowBadge = 'unReadCount' | 'failCount' | 'auditCount' | 'receiveCount' | 'customerFollowCount' | 'followCount'
-
 interface RowSpec {
   name: string
   type: SideBarType
@@ -48,7 +45,6 @@ interface RowSpec {
   icon: string
   selectIcon: string
   count: number
-  badge?: RowBadge
   /** Rows only administrators see. */
   adminOnly?: boolean
 }
@@ -60,12 +56,12 @@ const GROUPS: { titleKey: string; nameTarget: 1 | 2 | 3; rows: RowSpec[] }[] = [
     titleKey: 'system.switch.bar2',
     nameTarget: 1,
     rows: [
-      { name: 'inbox', type: SideBarType.Inbox, key: 'email.inbox', icon: 'sb1.png', selectIcon: 'sb1y.png', count: 11, badge: 'unReadCount' },
+      { name: 'inbox', type: SideBarType.Inbox, key: 'email.inbox', icon: 'sb1.png', selectIcon: 'sb1y.png', count: 11 },
       { name: 'send', type: SideBarType.Send, key: 'email.send', icon: 'sb2.png', selectIcon: 'sb2y.png', count: 12 },
-      { name: 'draft', type: SideBarType.Draft, key: 'email.draft.box', icon: 'sb3.png', selectIcon: 'sb3y.png', count: 0, badge: 'failCount' },
+      { name: 'draft', type: SideBarType.Draft, key: 'email.draft.box', icon: 'sb3.png', selectIcon: 'sb3y.png', count: 0 },
       { name: 'waste', type: SideBarType.Waste, key: 'email.trash.box', icon: 'sb4.png', selectIcon: 'sb4y.png', count: 0 },
-      { name: 'examine', type: SideBarType.Examine, key: 'email.sh.box', icon: 'sb5.png', selectIcon: 'sb5y.png', count: 12, badge: 'auditCount', adminOnly: true },
-      { name: 'follow', type: SideBarType.Follow, key: 'email.follow.box', icon: 'sb6.png', selectIcon: 'sb6y.png', count: 2, badge: 'followCount' },
+      { name: 'examine', type: SideBarType.Examine, key: 'email.sh.box', icon: 'sb5.png', selectIcon: 'sb5y.png', count: 12, adminOnly: true },
+      { name: 'follow', type: SideBarType.Follow, key: 'email.follow.box', icon: 'sb6.png', selectIcon: 'sb6y.png', count: 2 },
       { name: 'folder', type: SideBarType.Folder, key: 'email.my.folder', icon: 'folder.jpg', selectIcon: 'folder.jpg', count: 2 },
       { name: 'groupfolder', type: SideBarType.GroupFolder, key: 'email.team.folder', icon: 'group_folder.jpg', selectIcon: 'group_folder.jpg', count: 2, adminOnly: true },
     ],
@@ -76,8 +72,8 @@ const GROUPS: { titleKey: string; nameTarget: 1 | 2 | 3; rows: RowSpec[] }[] = [
     rows: [
       { name: 'list', type: SideBarType.CustomerList, key: 'customer.list', icon: 'sb7.png', selectIcon: 'sb7y.png', count: 11 },
       { name: 'public', type: SideBarType.CustomerPublic, key: 'customer.public.list', icon: 'sb8.png', selectIcon: 'sb8y.png', count: 12 },
-      { name: 'setting', type: SideBarType.CustomerSetting, key: 'customer.management', icon: 'sb9.png', selectIcon: 'sb9y.png', count: 0, badge: 'receiveCount' },
-      { name: 'cusfollow', type: SideBarType.CustomerFollow, key: 'customer.follow', icon: 'sb10.png', selectIcon: 'sb10y.png', count: 0, badge: 'customerFollowCount' },
+      { name: 'setting', type: SideBarType.CustomerSetting, key: 'customer.management', icon: 'sb9.png', selectIcon: 'sb9y.png', count: 0 },
+      { name: 'cusfollow', type: SideBarType.CustomerFollow, key: 'customer.follow', icon: 'sb10.png', selectIcon: 'sb10y.png', count: 0 },
     ],
   },
   {
@@ -118,13 +114,8 @@ export function inboxMenuItem(): SideBarMenuItem {
   return { ...buildRow(GROUPS[0].rows[0]), isSelect: true }
 }
 
-/** The row's title key by type, for the badge and visibility rules of the drawer. */
-export function rowBadge(type: number): RowBadge | undefined {
-  return ROWS.find((r) => r.type === type)?.badge
-}
-
 /** Whether a user of `role` sees the row: administrators see all, members all but two, others none. */
-export function rowVisible(type: number, role: number): boolean {
+function rowVisible(type: number, role: number): boolean {
   if (role === TeamRole.Admin || role === TeamRole.SuperAdmin) return true
   if (role === TeamRole.Member) return !ROWS.find((r) => r.type === type)?.adminOnly
   return false

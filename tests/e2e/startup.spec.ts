@@ -99,6 +99,28 @@ test.describe('request failures', () => {
     await expect(toast(page)).toHaveCount(0)
   })
 
+  for (const signedIn of [false, true]) {
+    test(`a server that answers 500 to everything does not keep an idle sign-in page asking (${signedIn ? 'with' : 'without'} a stored session)`, async ({ page, signIn }) => {
+      if (signedIn) await signIn()
+      const asked: string[] = []
+      await page.route('**/quillora/**', (route) => {
+        asked.push(new URL(route.request().url()).pathname)
+        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器开小差了', result: null }) })
+      })
+      await page.goto('/')
+      await expectPage(page, 'pages/login/index')
+      await page.waitForTimeout(3000)
+      expect(asked.length, asked.join('\n')).toBeGreaterThan(0)
+      expect(asked.length, asked.join('\n')).toBeLessThan(10)
+      const settled = asked.length
+      await page.waitForTimeout(1000)
+      expect(asked).toHaveLength(settled)
+      await expectPage(page, 'pages/login/index')
+      await expect(page.locator('[data-page="pages/login/index"]')).toBeVisible()
+      await expect(page.locator('[data-page="pages/login/index"]')).toHaveCount(1)
+    })
+  }
+
   test('a network failure shows the network text', async ({ page, useLanguage }) => {
     await useLanguage('en')
     await page.route('**/quillora/mailNotice/getAppVersion', (route) => route.abort('internetdisconnected'))

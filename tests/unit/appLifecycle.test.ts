@@ -16,9 +16,9 @@ vi.mock('@/platform/clipboard', () => ({ getClipboardData: vi.fn(async () => '')
 beforeEach(async () => {
   ;({ server } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 0 }))
-  vi.mocked(clipboard.getClipboardData).mockResolvedValue('')
+  vi.mocked(clipboard.getClipboardData).mockClear().mockResolvedValue('')
 })
 afterEach(() => vi.useRealTimers())
 
@@ -117,6 +117,27 @@ describe('show', () => {
     await show()
     await flush()
     expect(paths()).toHaveLength(2)
+  })
+
+  it('with a forced update and a copied link reads the clipboard only after the update record: the link page opens last, on top', async () => {
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1 }))
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue('https://x.example/cloud/download/k1')
+    server.hold()
+    const shown = show()
+    await flush()
+    expect(clipboard.getClipboardData).not.toHaveBeenCalled()
+    server.release()
+    await shown
+    await flush()
+    expect(paths()).toEqual(['pages/Loading/Loading', 'plugins/app-update/upgrade', 'pages/File/findTargetLink'])
+  })
+
+  it('reads the clipboard also when the update request fails', async () => {
+    server.on('GET /mailNotice/getAppVersion', ok({ jsonData: 'not json' }))
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue('example.com')
+    await show()
+    await flush()
+    expect(paths()).toEqual(['pages/Loading/Loading', 'pages/File/findTargetLink'])
   })
 
   it('goes on when the update request or the clipboard fails', async () => {

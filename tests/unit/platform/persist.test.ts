@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineStore } from 'pinia'
 import { freshApp } from '../helpers/platform'
+import { readSavedState } from '@/platform/persist'
 
 const useThing = defineStore('useThing', {
   state: () => ({ a: 1, b: 'x', secret: '', list: [] as number[] }),
@@ -32,9 +33,19 @@ describe('store persistence', () => {
     expect(useThing().$state).toEqual({ a: 7, b: 'x', secret: '', list: [1] })
   })
 
-  it.each([['not json', '{oops'], ['a list', '[1,2]'], ['a number', '3']])('ignores stored text that is %s', (_n, text) => {
+  // Only a record is a saved state: laid over the state, a list would add members "0", "1"…, a text
+  // one per letter, and a number would be handed on as if it were a record.
+  it.each([
+    ['not json', '{oops'],
+    ['a list', '[7,8]'],
+    ['a number', '3'],
+    ['a text', '"ab"'],
+    ['null', 'null'],
+  ])('ignores stored text that is %s', (_n, text) => {
     localStorage.setItem('useThing', JSON.stringify(text))
-    expect(useThing().a).toBe(1)
+    expect(readSavedState('useThing')).toBeNull()
+    expect(useThing().$state).toEqual({ a: 1, b: 'x', secret: '', list: [] })
+    expect(Object.keys(useThing().$state)).toEqual(['a', 'b', 'secret', 'list'])
   })
 
   it('leaves stores without the flag alone', () => {

@@ -1,7 +1,6 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flush } from '../helpers/platform'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { navigateBack, navigateTo, onHide, setTabBarBadge, removeTabBarBadge, setTabBarItem, hideTabBar, showTabBar, showActionSheet, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, reLaunch, resetRouter, stopPullDownRefresh, switchTab } from '@/platform'
 
@@ -27,13 +26,21 @@ vi.mock('@/pageComponents', () => ({
   loadPageComponent: async (path: string) => recordingPage(path.split('/').pop()!),
 }))
 
+// The UI kit's bars measure themselves on timers for up to 300 ms after mounting, and unmounting
+// does not clear those timers: on real timers they would fire after this file's browser stand-in
+// is gone. On the test's own clock they end with the test.
 async function settle() {
-  await flush(10)
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   resetRouter()
   events.length = 0
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('app shell and page lifecycle', () => {

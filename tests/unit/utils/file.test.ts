@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { freshApp } from '../helpers/platform'
-import { fileIconKind, formatFileSize, uploadLocalFile, UPLOAD_REPLY_DELAY_MS } from '@/utils/file'
+import { fileExtension, fileIconKind, fileNameFromUrl, formatFileSize, uploadLocalFile, UPLOAD_REPLY_DELAY_MS } from '@/utils/file'
 import { useUserInfo } from '@/store/userInfo'
 import { applyLanguage } from '@/locale'
 
@@ -88,9 +88,9 @@ function stubUpload(answer: (xhr: FakeXhr & { onload?: () => void; onerror?: () 
 }
 
 describe('uploadLocalFile', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     freshApp()
-    applyLanguage('en')
+    await applyLanguage('en')
     vi.useFakeTimers()
   })
   afterEach(() => {
@@ -145,5 +145,28 @@ describe('uploadLocalFile', () => {
   ])('ends with a showable error on %s', async (_name, answer, message) => {
     stubUpload(answer)
     await expect(uploadLocalFile(new Blob(['x']))).rejects.toThrow(message)
+  })
+})
+
+describe('file names', () => {
+  it.each([
+    ['Report.PDF', 'PDF'],
+    ['archive.tar.gz', 'gz'],
+    ['.gitignore', ''],
+    ['name.', ''],
+    ['README', ''],
+    ['', ''],
+  ])('fileExtension(%j) is %j', (name, ext) => {
+    expect(fileExtension(name)).toBe(ext)
+  })
+
+  it.each([
+    ['https://host/quillora/share/AbC123', 'AbC123'],
+    ['code-only', 'code-only'],
+    ['https://host/dir/', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('fileNameFromUrl(%j) is %j', (url, name) => {
+    expect(fileNameFromUrl(url)).toBe(name)
   })
 })

@@ -11,7 +11,7 @@ const paths = () => stack.value.map((p) => p.path)
 beforeEach(async () => {
   ;({ ui } = freshApp())
   resetRouter()
-  applyLanguage('en')
+  await applyLanguage('en')
   installRouteGuard()
   await reLaunch({ url: '/pages/login/index' })
 })

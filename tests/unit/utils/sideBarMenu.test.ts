@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { sideBarMenu, visibleMenu, sideBarItemTitle, buildSideBarMenu, inboxMenuItem } from '@/utils/sideBarMenu'
 import { applyLanguage } from '@/locale'
+import '../locale/allLanguages'
 
 const rows = (role: number) => visibleMenu(sideBarMenu, role).flatMap((g) => g.content.map((r) => r.name))
 
@@ -23,14 +24,14 @@ describe('side bar menu', () => {
     if (role === 1) expect(rows(1)).not.toContain('groupfolder')
   })
 
-  it('gives row titles in the current language, "" for types without a row', () => {
-    applyLanguage('en')
+  it('gives row titles in the current language, "" for types without a row', async () => {
+    await applyLanguage('en')
     expect(sideBarItemTitle(3)).toBe('Sent')
     expect(sideBarItemTitle(21)).toBe('Email settings')
     expect(sideBarItemTitle(9)).toBe('')
     expect(sideBarItemTitle(100)).toBe('')
     expect(buildSideBarMenu().map((g) => g.title)).toEqual(['Mine', 'Client', 'Set up'])
     expect(inboxMenuItem()).toMatchObject({ name: 'inbox', itemTitle: 'Inbox', isSelect: true })
-    applyLanguage('zh-Hans')
+    await applyLanguage('zh-Hans')
   })
 })
