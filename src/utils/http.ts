@@ -78,6 +78,11 @@ export function connectSession(hooks: SessionHooks): void {
   session = hooks
 }
 
+/** The token of the connected session; "" when signed out or before start-up wired it. */
+export function sessionToken(): string {
+  return session.token()
+}
+
 function withToken(header: Record<string, string> | undefined): Record<string, string> | undefined {
   const token = session.token()
   return token ? { ...header, 'X-Access-Token': token } : header

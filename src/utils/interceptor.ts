@@ -2,7 +2,7 @@
 import { addInterceptor, resolveUrl, showToast, topPage, type NavigationMethod } from '@/platform'
 import { LOGIN_PAGE_PATH, pageTable } from '@/pages'
 import { translate } from '@/locale'
-import { useUserInfo } from '@/store/userInfo'
+import { sessionToken } from './http'
 import { openPage } from './navigation'
 
 /** "/" followed by the path of every page that needs a session, in table order. */
@@ -18,7 +18,7 @@ export function guardTarget(url: string, fromPath = topPage.value?.path ?? ''): 
 /** Decides one navigation call; false cancels it after sending the user to sign in. */
 export function routeGuard(url: string): boolean {
   if (!protectedSet.has(guardTarget(url))) return true
-  if (useUserInfo().token !== '') return true
+  if (sessionToken() !== '') return true
   showToast({ title: translate('common.interceptor.page'), icon: 'none' })
   // One sign-in page is enough, however often a blocked call repeats.
   if (topPage.value?.path !== LOGIN_PAGE_PATH) void openPage(LOGIN_PAGE_PATH)

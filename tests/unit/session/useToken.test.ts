@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { freshApp } from '../helpers/platform'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/session/useToken'
 import { useUserInfo } from '@/store/userInfo'
 
 describe('useToken', () => {
