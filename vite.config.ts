@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { staticAssets } from './scripts/vite-static-assets'
 import { iconFontAsFile } from './scripts/vite-icon-font'
+import { preloadFirstPage } from './scripts/vite-first-page-preload'
+import { precompress } from './scripts/vite-compress'
+import { smallFavicon } from './scripts/vite-favicon'
 
 export default defineConfig({
   base: './',
@@ -16,6 +19,10 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsFile(),
     staticAssets({ dir: fileURLToPath(new URL('./src/static', import.meta.url)), prefix: '/static/' }),
+    // Signed out, the app opens on the sign-in page, in Chinese unless English was chosen.
+    preloadFirstPage({ page: 'src/pages/login/index.vue', chunkName: 'sign-in', alsoPreload: ['src/locale/languages/zh-Hans.ts'] }),
+    smallFavicon({ source: 'src/static/logo/1024.png', size: 64 }),
+    precompress(),
   ],
   resolve: {
     alias: {

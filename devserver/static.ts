@@ -1,8 +1,10 @@
 // The built app at "/": brotli or gzip copies made by the build when the browser takes them,
-// hashed files cached for good, everything else checked again on each load.
+// hashed files cached for good, everything else checked again on each load. Replies of the API
+// are compressed as they go, as the real server's front does.
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { relative, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
@@ -14,6 +16,7 @@ export function cacheControlFor(relPath: string): string {
 
 export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<void> {
   const root = resolve(dir)
+  compressReplies(app)
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
@@ -26,5 +29,27 @@ export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<
       res.setHeader('Cache-Control', cacheControlFor(file))
       res.setHeader('Vary', 'Accept-Encoding')
     },
+  })
+}
+
+const COMPRESSIBLE_TYPE = /json|text|javascript|svg/
+// Smaller replies fit in the first packets anyway.
+const MIN_BYTES = 1024
+
+/** Compresses text replies built in memory (the API's); files come precompressed or not at all. */
+function compressReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    if (reply.getHeader('content-encoding') || !COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    const body = Buffer.from(payload)
+    if (body.length < MIN_BYTES) return payload
+    const accepted = String(req.headers['accept-encoding'] ?? '')
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : ''
+    reply.header('vary', 'Accept-Encoding')
+    if (!encoding) return payload
+    reply.header('content-encoding', encoding)
+    reply.removeHeader('content-length')
+    // A middling quality: the reply is compressed on every request.
+    return encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(body)
   })
 }

@@ -1,12 +1,22 @@
 // Builds the app and prints the gzipped JavaScript and CSS of each page chunk and of the first
-// load of the sign-in page, against the budget.
-import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+// load of the sign-in page (with the Chinese texts), against the budget. Then serves the build with the stand-in and
+// measures the start over a phone network (Lighthouse's mobile profile: 4× slower CPU, 150 ms
+// round trip, 1.6 Mbps) for the sign-in page and, signed in, for the mail tab.
+import { execSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+// Lighthouse's own browser driver.
+import puppeteer from 'puppeteer-core'
 
 const BUDGET = { js: 110 * 1024, css: 40 * 1024 }
 const HEAVY = /tiptap|prosemirror|editor/i
+// What a start over the phone network should stay within.
+const GOAL = { lcpMs: 1500, bytes: 130 * 1024 }
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const REPORTS = '.reports'
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
@@ -42,7 +52,9 @@ function sizes(keys) {
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const login = Object.keys(manifest).find((k) => k.endsWith('src/pages/login/index.vue'))
-const first = sizes([...closure(entry), ...(login ? closure(login) : [])])
+// The default language's texts come with the first load too.
+const texts = Object.keys(manifest).find((k) => k.endsWith('src/locale/languages/zh-Hans.ts'))
+const first = sizes([entry, login, texts].flatMap((k) => (k ? [...closure(k)] : [])))
 
 console.log('\nPage chunks (own JS + CSS, gzipped):')
 for (const [key, chunk] of Object.entries(manifest)) {
@@ -56,4 +68,137 @@ console.log(`\nFirst load of the sign-in page: ${kb(first.js)} JS (budget ${kb(B
 console.log(heavy.length ? `Heavy libraries in the first load: ${heavy.join(', ')}` : 'No heavy library in the first load.')
 const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0
 console.log(over ? 'OVER BUDGET' : 'Within budget.')
+
+await measureStart()
 process.exit(over ? 1 : 0)
+
+// ---- The start over a phone network ----
+
+function chromiumPath() {
+  for (const p of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p && existsSync(p)) return p
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH.')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startServer() {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--static', dist, '--port', String(port), '--test-hooks'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const origin = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in server stopped (exit ${child.exitCode})`)
+    try {
+      if ((await fetch(origin + '/')).ok) return { origin, stop: () => child.kill() }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill()
+  throw new Error('the stand-in server did not start')
+}
+
+/**
+ * One Lighthouse run in a browser of its own (so nothing is cached), after `seed` has prepared
+ * the origin's storage. Notifications are allowed, as in the end-to-end tests, unless `asked`:
+ * then the start-up reminder to allow them shows over the page.
+ */
+async function lighthouseRun(url, { seed, asked = false } = {}) {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    if (!asked) await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['notifications'])
+    const page = await browser.newPage()
+    if (seed) await seed(page)
+    const result = await lighthouse(url, { output: 'json', onlyCategories: ['performance'], disableStorageReset: !!seed, logLevel: 'error' }, undefined, page)
+    return result.lhr
+  } finally {
+    await browser.close()
+  }
+}
+
+function figures(lhr) {
+  const a = lhr.audits
+  const requests = a['network-requests']?.details?.items ?? []
+  return {
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    bytes: a['total-byte-weight'].numericValue,
+    requests: requests.length,
+    finalUrl: lhr.finalDisplayedUrl,
+    screenshot: a['final-screenshot']?.details?.data,
+    lhr,
+  }
+}
+
+async function measure(name, url, opts) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(figures(await lighthouseRun(url, opts)))
+  // The run with the median largest paint stands for the page.
+  runs.sort((x, y) => x.lcp - y.lcp)
+  const mid = runs[Math.floor(runs.length / 2)]
+  mkdirSync(REPORTS, { recursive: true })
+  writeFileSync(join(REPORTS, `bench-${name}.json`), JSON.stringify(mid.lhr))
+  if (mid.screenshot) writeFileSync(join(REPORTS, `bench-${name}.jpg`), Buffer.from(mid.screenshot.split(',')[1], 'base64'))
+  return { ...mid, lcps: runs.map((r) => r.lcp) }
+}
+
+async function measureStart() {
+  const server = await startServer()
+  try {
+    const signIn = await measure('sign-in', server.origin + '/')
+    const reminded = await measure('sign-in-reminder', server.origin + '/', { asked: true })
+    const { token, userInfo } = await (
+      await fetch(server.origin + '/__test__/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
+    ).json()
+    // The stored shape of a signed-in session: the token, and the persisted user store as a JSON text.
+    const seed = async (page) => {
+      await page.goto(server.origin + '/__bench__/blank')
+      await page.evaluate(
+        (t, u) => {
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('useUserInfo', JSON.stringify(JSON.stringify({ userInfo: u, token: t })))
+        },
+        token,
+        userInfo,
+      )
+    }
+    const mailTab = await measure('mail-tab', server.origin + '/', { seed })
+
+    const s = (ms) => (ms / 1000).toFixed(2).padStart(5) + ' s'
+    const ms = (v) => String(Math.round(v)).padStart(4) + ' ms'
+    console.log(`\nStart over a phone network (Lighthouse ${signIn.lhr.lighthouseVersion}, mobile, simulated; median of ${RUNS}):`)
+    const rows = [
+      ['sign-in page', signIn],
+      ['mail tab, signed in', mailTab],
+      ['sign-in + reminder', reminded],
+    ]
+    for (const [label, r] of rows) {
+      console.log(
+        `  ${label.padEnd(20)} FCP ${s(r.fcp)}  LCP ${s(r.lcp)}  TBT ${ms(r.tbt)}  ${kb(r.bytes)} in ${r.requests} requests  (${new URL(r.finalUrl).hash || '/'})`,
+      )
+    }
+    console.log('  (notifications allowed, as in the end-to-end tests; the last row without: the start-up reminder shows over the page)')
+    const met = signIn.lcp <= GOAL.lcpMs && signIn.bytes <= GOAL.bytes
+    console.log(`Goal for the sign-in page: LCP ≤ ${s(GOAL.lcpMs).trim()} and ≤ ${kb(GOAL.bytes).trim()}: ${met ? 'met' : 'NOT MET'}. Reports in ${REPORTS}/bench-*.`)
+  } finally {
+    server.stop()
+  }
+}

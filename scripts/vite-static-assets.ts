@@ -26,10 +26,14 @@ function listAssets(dir: string): string[] {
 /** Serves the images under `dir` at `prefix` in dev and copies them into the build. */
 export function staticAssets(opts: { dir: string; prefix: string }): Plugin {
   let outDir = 'dist'
+  let copies = false
   return {
     name: 'quillora-static-assets',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      // Only a real build writes files: a dev server and the unit tests (whose build folder is a
+      // dummy name) also close the bundle when they stop.
+      copies = config.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -42,7 +46,7 @@ export function staticAssets(opts: { dir: string; prefix: string }): Plugin {
       })
     },
     closeBundle() {
-      if (!existsSync(opts.dir)) return
+      if (!copies || !existsSync(opts.dir)) return
       for (const file of listAssets(opts.dir)) {
         const target = join(outDir, opts.prefix, relative(opts.dir, file))
         mkdirSync(join(target, '..'), { recursive: true })

@@ -21,15 +21,20 @@ app.use(pinia)
 app.use(textTables)
 app.use(requestInterceptorPlugin)
 connectTransport()
-applyLanguage(getLocale())
-app.mount('#app')
+// The active language's texts are a chunk of their own: the app starts once they are in (or
+// failed to come, rather than stay blank).
+void applyLanguage(getLocale()).catch(() => undefined).then(start)
 
-// A reload restores the page named in the address, through the route guard.
-const restored = urlFromHash(location.hash)
-const startedOnEntryPage = !restored || restored.split('?')[0] === '/' + ENTRY_PAGE_PATH
-void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then(startHistorySync)
-launch({ startedOnEntryPage })
-void show()
+function start(): void {
+  app.mount('#app')
+
+  // A reload restores the page named in the address, through the route guard.
+  const restored = urlFromHash(location.hash)
+  const startedOnEntryPage = !restored || restored.split('?')[0] === '/' + ENTRY_PAGE_PATH
+  void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then(startHistorySync)
+  launch({ startedOnEntryPage })
+  void show()
+}
 
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible'

@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
+// Both languages' texts at once, so that tests switch languages synchronously.
+import '../locale/allLanguages'
 import { connectTransport } from '@/session'
 
 export interface SentRequest {

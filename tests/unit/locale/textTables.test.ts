@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest'
+import './allLanguages'
 import zh from '@/locale/zh-Hans'
 import en from '@/locale/en'
-import { localeMessages, translate, applyLanguage, pageTitle, tableLanguage, flattenKitTexts } from '@/locale'
+import { loadedTable, translate, applyLanguage, pageTitle, tableLanguage, flattenKitTexts, textTables } from '@/locale'
 import vantEn from 'vant/es/locale/lang/en-US'
 import { Locale } from 'vant'
 
@@ -28,12 +29,12 @@ describe('text tables', () => {
   it('merge the UI kit texts after the app texts without a shared key', () => {
     for (const lang of ['zh-Hans', 'en'] as const) {
       const app = lang === 'en' ? en : zh
-      const kit = Object.keys(localeMessages[lang]).slice(Object.keys(app).length)
+      const kit = Object.keys(loadedTable(lang)!).slice(Object.keys(app).length)
       expect(kit.length).toBeGreaterThan(20)
       expect(kit.filter((k) => k in app)).toEqual([])
     }
-    expect(localeMessages.en['vanPullRefresh.pulling']).toBe(flattenKitTexts(vantEn)['vanPullRefresh.pulling'])
-    expect(localeMessages.en['vanPullRefresh.pulling']).toBe('Pull to refresh...')
+    expect(loadedTable('en')!['vanPullRefresh.pulling']).toBe(flattenKitTexts(vantEn)['vanPullRefresh.pulling'])
+    expect(loadedTable('en')!['vanPullRefresh.pulling']).toBe('Pull to refresh...')
   })
 
   it('look keys up flat, fill named places, and follow the language', () => {
@@ -64,6 +65,12 @@ describe('text tables', () => {
     expect(pageTitle('%email.draft.box%')).toBe('Draft')
     expect(pageTitle('发票管理')).toBe('发票管理')
     expect(pageTitle('')).toBe('')
+  })
+
+  it('switch at once to a language whose table is in, and answer with a promise', async () => {
+    const done = applyLanguage('en')
+    expect(textTables.global.locale.value).toBe('en')
+    await expect(done).resolves.toBeUndefined()
   })
 
   it.each([['en', 'en'], ['zh-Hans', 'zh-Hans'], ['fr', 'zh-Hans'], ['', 'zh-Hans']])('treats the stored language %j as %s', (stored, table) => {
