@@ -1,4 +1,7 @@
-const messages: Record<string, string> = {
+import type zhHans from './zh-Hans'
+
+// Six keys have only a Chinese text; English shows it.
+const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.1.year': '1 year',
   'common.180.day': '180 days',
   'common.3.year': '3 years',

@@ -116,12 +116,17 @@ export function applyLanguage(lang: string): Promise<void> {
 }
 
 /** The text of `key` in the current language, with "{name}" places filled from `values`. */
-export function translate(key: string, values?: Record<string, unknown>): string {
+export function translate(key: TextKey, values?: Record<string, unknown>): string {
+  return translateAny(key, values)
+}
+
+/** The same for a key that is data rather than code (a "%key%" page title); a missing one shows itself. */
+export function translateAny(key: string, values?: Record<string, unknown>): string {
   return values ? textTables.global.t(key, values) : textTables.global.t(key)
 }
 
 /** Page titles written as "%key%" are looked up; other titles show as written. */
 export function pageTitle(title: string): string {
   const m = /^%(.+)%$/.exec(title)
-  return m ? translate(m[1]) : title
+  return m ? translateAny(m[1]) : title
 }

@@ -1,4 +1,4 @@
-const messages: Record<string, string> = {
+const messages = {
   'common.1.year': '1年',
   'common.180.day': '180天',
   'common.3.year': '3年',
@@ -767,6 +767,6 @@ const messages: Record<string, string> = {
   'show.loading.login': '登录中...',
   'target.team': '的团队',
   'titles': '你好',
-};
+} satisfies Record<string, string>;
 
 export default messages;

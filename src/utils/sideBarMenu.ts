@@ -1,5 +1,5 @@
 // The drawer's menu: three groups of rows, each row a type code that decides what the mail tab shows.
-import { translate } from '@/locale'
+import { translate, type TextKey } from '@/locale'
 import { TeamRole } from '@/types/session'
 
 export enum SideBarType {
@@ -41,7 +41,7 @@ export interface SideBarMenuGroup {
 interface RowSpec {
   name: string
   type: SideBarType
-  key: string
+  key: TextKey
   icon: string
   selectIcon: string
   count: number
@@ -51,7 +51,7 @@ interface RowSpec {
 
 const STATUS = '../../static/status/'
 
-const GROUPS: { titleKey: string; nameTarget: 1 | 2 | 3; rows: RowSpec[] }[] = [
+const GROUPS: { titleKey: TextKey; nameTarget: 1 | 2 | 3; rows: RowSpec[] }[] = [
   {
     titleKey: 'system.switch.bar2',
     nameTarget: 1,

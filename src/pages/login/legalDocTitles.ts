@@ -1,10 +1,10 @@
 // Titles of the two agreement documents, apart from their texts so that a form page can name a
 // document without loading it.
-import { translate } from '@/locale'
+import { translate, type TextKey } from '@/locale'
 
 export type LegalDocNumber = 1 | 2
 
-export const LEGAL_DOC_TITLE_KEYS: Record<LegalDocNumber, string> = {
+export const LEGAL_DOC_TITLE_KEYS: Record<LegalDocNumber, TextKey> = {
   1: 'common.user.map1',
   2: 'common.user.map2',
 }

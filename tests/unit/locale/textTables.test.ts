@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import './allLanguages'
 import zh from '@/locale/zh-Hans'
 import en from '@/locale/en'
-import { loadedTable, translate, applyLanguage, pageTitle, tableLanguage, flattenKitTexts, textTables } from '@/locale'
+import { loadedTable, translate, translateAny, applyLanguage, pageTitle, tableLanguage, flattenKitTexts, textTables } from '@/locale'
 import vantEn from 'vant/es/locale/lang/en-US'
 import { Locale } from 'vant'
 
@@ -57,7 +57,12 @@ describe('text tables', () => {
   it('fall back: Chinese-only keys show Chinese in English, unknown keys show the key', () => {
     applyLanguage('en')
     expect(translate('common.pass')).toBe(zh['common.pass'])
-    expect(translate('common.pay.failed')).toBe('common.pay.failed')
+    expect(translateAny('common.pay.failed')).toBe('common.pay.failed')
+  })
+
+  it('take only keys of the tables', () => {
+    // @ts-expect-error a misspelt key does not type-check
+    expect(translate('common.cancle')).toBe('common.cancle')
   })
 
   it('translate "%key%" page titles and show fixed titles as written', () => {
