@@ -1,6 +1,17 @@
-// Mail: the team's mailboxes (unbinding, collecting their older mail) and the user's mail folders.
-import { get, type ApiResponse } from './client'
-import type { MailFolderRecord, MailHistoryRequest } from '@/types/mail'
+// Mail: the team's mailboxes (unbinding, collecting their older mail), the user's mail folders, the
+// mail lists, one mail, and the commands on mails.
+import { get, post, put, type ApiResponse, type PageResult } from './client'
+import type {
+  BoundMailbox,
+  DeleteMailBody,
+  MailAuditStatus,
+  MailFolderRecord,
+  MailFollowBatchBody,
+  MailHistoryRequest,
+  MailListBody,
+  MailListItem,
+  MarkMailBody,
+} from '@/types/mail'
 import type { UserRecord } from '@/types/session'
 
 /** Unbinds mailbox `id` from its team. */
@@ -13,3 +24,44 @@ export const collectSentMail = (q: MailHistoryRequest): Promise<ApiResponse> => 
 /** The mail folders of user `userId` in team `teamId`, in the server's order. */
 export const fetchMailFolders = (q: { teamId: string; userId: UserRecord['id'] }): Promise<ApiResponse<MailFolderRecord[]>> =>
   get('/mailEmailGroupFile/getEmailGroupFileList', q)
+
+// The mail lists: one page each; the mail context store builds the bodies.
+export const getBoxMailList = (body: MailListBody): Promise<ApiResponse<PageResult<MailListItem>>> => post('/front/mail/boxList', body)
+export const getAuditMailList = (body: MailListBody): Promise<ApiResponse<PageResult<MailListItem>>> => post('/front/mail/auditList', body)
+export const getFollowMailList = (body: MailListBody): Promise<ApiResponse<PageResult<MailListItem>>> => post('/front/mailFollow/list', body)
+export const getFolderMailList = (body: MailListBody): Promise<ApiResponse<PageResult<MailListItem>>> => post('/front/mail/folderList', body)
+export const getContactLogMailList = (body: MailListBody): Promise<ApiResponse<PageResult<MailListItem>>> =>
+  post('/front/mail/contactLogList', body)
+
+/** One whole mail; the detail page's record type describes `result`. */
+export const getMailDetail = <T = Record<string, unknown>>(q: { id: string }): Promise<ApiResponse<T>> => get('/front/mail/detail', q)
+/** Marks mails read or unread, starred or not. */
+export const batchMarkMail = (body: MarkMailBody): Promise<ApiResponse> => post('/front/mail/batchMark', body)
+
+/** Sends a composed mail. */
+export const sendMail = (record: object): Promise<ApiResponse> => post('/front/mail/send', record)
+/** Submits a composed mail for review. */
+export const sendMailForAudit = (record: object): Promise<ApiResponse> => post('/front/mail/sendForAudit', record)
+/** Saves a composed mail as a draft. */
+export const saveMailDraft = (record: object): Promise<ApiResponse> => post('/front/mail/saveDraft', record)
+
+/** Creates a personal mail folder of the signed-in user in team `teamId`. */
+export const addMailFolder = (body: { fileName: string; teamId: string }): Promise<ApiResponse> => post('/mailEmailGroupFile/add', body)
+export const renameMailFolder = (body: { fileName: string; id: string }): Promise<ApiResponse> => put('/mailEmailGroupFile/edit', body)
+
+/** The mailboxes bound to team `teamId`. */
+export const fetchTeamMailboxes = (q: { teamId: string }): Promise<ApiResponse<BoundMailbox[] | null>> => get('/front/mail/config/getUserMail', q)
+/** The team's default mailbox; no result when it has none. */
+export const fetchDefaultMailbox = (q: { teamId: string }): Promise<ApiResponse<BoundMailbox | null>> =>
+  get('/front/mail/config/getDefaultMailConfig', q)
+
+export const deleteMails = (body: DeleteMailBody): Promise<ApiResponse> => post('/front/mail/delMail', body)
+/** Puts the senders `emailList` on the team's black list. */
+export const blockMailSenders = (body: { emailList: string[]; teamId: string }): Promise<ApiResponse> => post('/front/mail/batchBlackEmail', body)
+/** Passes or rejects the review-list rows `idList`. */
+export const auditMails = (body: { auditStatus: MailAuditStatus; idList: string[] }): Promise<ApiResponse> =>
+  post('/front/mail/batchAuditEmail', body)
+/** Delays or cancels the follow-up of the rows in `mailFollowDTOList`. */
+export const batchUpdateMailFollow = (body: MailFollowBatchBody): Promise<ApiResponse> => post('/front/mailFollow/batchUpdateFollow', body)
+/** Marks all mail of member `userId` in the team read. */
+export const markAllMailRead = (q: { type: number; teamId: string; userId: string | number }): Promise<ApiResponse> => get('/front/mail/allRead', q)

@@ -1,5 +1,6 @@
 // Teams: the role of the signed-in user, members, departments, people to invite, seats.
 import { del, get, post, put, type ApiResponse, type PageResult } from './client'
+import type { MailTeamRecord } from '@/types/mail'
 import type { CompanyUserRecord, DepartmentMemberRecord, DepartmentRecord, PersonRecord, TeamMemberRecord, WorkPositionSummary } from '@/types/team'
 
 interface TeamPageQuery {
@@ -40,3 +41,13 @@ export const addTeamMembers = (body: { teamId: string; userId: string[] }): Prom
 
 /** The seats of the signed-in account (the token names it). */
 export const fetchSeatSummary = (): Promise<ApiResponse<WorkPositionSummary>> => get('/front/mailWorkPosition/getPositionByLogin')
+
+/** The teams of the signed-in user, in the server's order. */
+export const fetchTeamList = (): Promise<ApiResponse<MailTeamRecord[] | null>> => get('/front/mailTeam/getTeamList')
+/** Creates a team of the signed-in user. */
+export const addTeam = (body: { name: string }): Promise<ApiResponse> => post('/front/mailTeam/add', body)
+/** The members of team `teamId`, a plain list. */
+export const fetchTeamMemberList = (q: { teamId: string }): Promise<ApiResponse<TeamMemberRecord[] | null>> => get('/front/mailTeamMember/list', q)
+/** Every member of team `teamId`, whatever the signed-in user's role (customer hand-over). */
+export const fetchAllTeamMembers = (q: { teamId: string }): Promise<ApiResponse<TeamMemberRecord[] | null>> =>
+  get('/front/mailTeamMember/getAllTeamMember', q)

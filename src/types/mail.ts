@@ -40,3 +40,153 @@ export interface MailFolderRecord {
   select?: boolean
   [key: string]: unknown
 }
+
+/** One team of the signed-in user; `teamNameC` is the store's short form of `name` for narrow places. */
+export interface MailTeamRecord {
+  id: string
+  name: string
+  teamNameC?: string
+  [key: string]: unknown
+}
+
+/** A bound mailbox as a picker offers it: its address and its id. */
+export interface MailboxOption {
+  label: string
+  value: string
+}
+
+/** A bound mailbox as the mail context keeps it: the authorization code is never kept. */
+export interface BoundMailbox {
+  id?: string
+  username?: string
+  acceptHost?: string
+  acceptPort?: number | null
+  acceptProtocol?: string
+  acceptSsl?: number
+  sendHost?: string
+  sendPort?: number | null
+  sendProtocol?: string
+  sendSsl?: number
+  remark?: string
+  teamId?: string
+  password?: never
+  [key: string]: unknown
+}
+
+/** One row of any mail list; `index` and `avatarBgColor` are added by the mail context store. */
+export interface MailListItem {
+  /** The mail's id, except in the follow-up list and in contact-log mode (see `mailId`). */
+  id: string
+  mailId?: string
+  from?: string
+  mailRecipientList?: string[]
+  subject?: string
+  /** The body as HTML. */
+  content?: string
+  sentDate?: string
+  createTime?: string
+  sendTime?: string | null
+  followTime?: string
+  isRead?: number
+  isStress?: number
+  isReply?: number
+  isAnswer?: number
+  isTrack?: number
+  urgent?: number
+  isExtend?: number
+  remark?: string
+  /** A draft-box row's state: "-1" sending failed, "2" draft, "5" waiting to be sent. */
+  groupId?: string
+  customerId?: string
+  customerName?: string
+  contactName?: string
+  contactEmail?: string
+  avatar?: string
+  flag?: number
+  onclick?: boolean
+  avatarBgColor?: string
+  index?: number
+  /** Edit-mode selection of the list screen. */
+  select?: boolean
+  /** "right" while the row's swipe actions are open, else "none". */
+  isShowRight?: string
+  [key: string]: unknown
+}
+
+/** The list's own keys of a mail list request. */
+export interface MailListData {
+  /** The `SideBarType` of the list; absent in the personal folder list. */
+  type?: number
+  teamId: string
+  search?: string
+  /** The personal folder (7) or the team folder chosen in the filter (8). */
+  fileGroupId?: string
+  /** Contact-log mode: 1 mails received from the customer, 2 mails sent to it. */
+  typeLog?: number
+  customerId?: string
+  [key: string]: unknown
+}
+
+/** The request of the mail list on screen, replayed for every further page. */
+export interface MailListPayload {
+  data: MailListData
+  /** The filter's values as the list sends them; read key by key. */
+  merged: object
+  /** True: the next page replaces the rows; false: it is appended. */
+  isRefresh: boolean
+}
+
+/** Body of every mail list request: the list's keys plus paging. */
+export interface MailListBody {
+  teamId: string
+  pageNo: number
+  pageSize: number
+  [key: string]: unknown
+}
+
+/** `type` of "/front/mail/delMail". */
+export enum DeleteMailType {
+  Restore = 0,
+  ToTrash = 1,
+  Completely = 2,
+  /** Mails of a personal folder go back to the inbox. */
+  FolderToInbox = 3,
+}
+
+/** `auditStatus` of a review decision. */
+export enum MailAuditStatus {
+  Pass = 1,
+  Reject = 2,
+}
+
+/** The draft box's status codes: the `type` of a draft list request. */
+export enum DraftStatus {
+  Failed = -1,
+  All = 2,
+  WaitingToSend = 5,
+  WaitingForReview = 9,
+}
+
+// The follow-up batch command of the mail lists uses the same codes as the customer one.
+export { FollowBatchType } from './customer'
+
+/** Body of "/front/mail/delMail"; type 3 carries `teamId` instead of `originalPosition`. */
+export interface DeleteMailBody {
+  type: DeleteMailType
+  mailIdList: string[]
+  originalPosition?: number
+  teamId?: string
+}
+
+/** Body of a mark: read state or star, for the mails in `mailIdList`. */
+export type MarkMailBody = { isRead: 0 | 1; mailIdList: string[] } | { isStress: 0 | 1; mailIdList: string[] }
+
+/** Body of the follow-up batch command of the mail lists; `time` "YYYY-MM-DD 00:00:00" when delaying, else "". */
+export interface MailFollowBatchBody {
+  type: number
+  mailFollowDTOList: { id: string; mailId?: string }[]
+  time: string
+}
+
+/** Footer state of a mail list. */
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
