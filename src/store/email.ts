@@ -3,7 +3,6 @@
 // The shell and the other subsystems read the current team from here.
 import { defineStore } from 'pinia'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { translate } from '@/locale'
 import { query, ReplyError, type ApiResponse, type PageResult } from '@/api/client'
 import * as mailApi from '@/api/mail'
 import * as teamApi from '@/api/team'
