@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Password hashing is slow on purpose: it must run off the event loop, so one sign-in does not
 // hold up every other request.
+import { scryptSync } from 'node:crypto'
 import { describe, it, expect, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../devserver/app'
@@ -61,7 +62,11 @@ describe('password hashing', () => {
     running = false
     await ticker
     expect(replies.map((r) => r.json().code)).toEqual(Array(8).fill(200))
-    // Blocking hashes would stop the loop for at least one hash (an eighth of the run, or more).
-    expect(longest).toBeLessThan(took / 8)
+    // Blocking hashes would stop the loop for at least one whole hash; time one, as the machine is now.
+    const one = performance.now()
+    scryptSync(DEMO.personal.password, 'salt', 32)
+    const hash = performance.now() - one
+    expect(took).toBeGreaterThan(0)
+    expect(longest).toBeLessThan(hash / 2)
   })
 })
