@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CodeInput: typeof import('./components/form/CodeInput.vue')['default']
+    EmailFilter: typeof import('./components/EmailFilter/EmailFilter.vue')['default']
     FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']
     FormField: typeof import('./components/form/FormField.vue')['default']
     NotAvailable: typeof import('./components/NotAvailable/NotAvailable.vue')['default']
@@ -20,10 +21,15 @@ declare module 'vue' {
     PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml/SafeHtml.vue')['default']
     SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
+    SideBar: typeof import('./components/SideBar/SideBar.vue')['default']
     SmsCountdown: typeof import('./components/form/SmsCountdown.vue')['default']
     UserInfo: typeof import('./components/UserInfo/UserInfo.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
+    VanCollapse: typeof import('vant/es')['Collapse']
+    VanCollapseItem: typeof import('vant/es')['CollapseItem']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanDialog: typeof import('vant/es')['Dialog']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']

@@ -92,7 +92,10 @@ function buildRow(r: RowSpec): SideBarMenuItem {
   return {
     name: r.name,
     type: r.type,
-    itemTitle: translate(r.key),
+    // Read when shown: the table is built before the language's texts have arrived.
+    get itemTitle() {
+      return translate(r.key)
+    },
     icon: STATUS + r.icon,
     selectIcon: STATUS + r.selectIcon,
     count: r.count,
@@ -103,10 +106,16 @@ function buildRow(r: RowSpec): SideBarMenuItem {
 
 /** Builds the menu with its titles in the current language. */
 export function buildSideBarMenu(): SideBarMenuGroup[] {
-  return GROUPS.map((g) => ({ title: translate(g.titleKey), nameTarget: g.nameTarget, content: g.rows.map(buildRow) }))
+  return GROUPS.map((g) => ({
+    get title() {
+      return translate(g.titleKey)
+    },
+    nameTarget: g.nameTarget,
+    content: g.rows.map(buildRow),
+  }))
 }
 
-/** The menu, its titles translated once when the app starts. */
+/** The menu; its titles follow the language the app runs in. */
 export const sideBarMenu: SideBarMenuGroup[] = buildSideBarMenu()
 
 /** The inbox row, selected, with its title in the language of this moment. */

@@ -12,6 +12,13 @@ describe('side bar menu', () => {
     expect(sideBarMenu[0].content[0]).toMatchObject({ type: 1, icon: '../../static/status/sb1.png', selectIcon: '../../static/status/sb1y.png', count: 11, isSelect: true, path: '/pages/email/email' })
   })
 
+  it('titles follow the language that has arrived since the table was built', async () => {
+    await applyLanguage('en')
+    expect([sideBarMenu[0].title, sideBarMenu[0].content[0].itemTitle]).toEqual(['Mine', 'Inbox'])
+    await applyLanguage('zh-Hans')
+    expect(sideBarMenu[0].content[0].itemTitle).toBe('收件箱')
+  })
+
   it.each([
     [3, 14],
     [2, 14],

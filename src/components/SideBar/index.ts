@@ -1,0 +1,2 @@
+export { default } from './SideBar.vue'
+export { DEFAULT_AVATAR } from './avatar'
