@@ -8,6 +8,11 @@ import { randomUUID } from 'node:crypto'
 import { publicUser, resetState, state } from './state'
 import systemRoutes from './routes/system'
 import loginRoutes from './routes/login'
+import teamRoutes from './routes/team'
+import mailRoutes from './routes/mail'
+import folderRoutes from './routes/folder'
+import customerRoutes from './routes/customer'
+import fileRoutes from './routes/files'
 
 export const API_PREFIX = '/quillora'
 
@@ -35,6 +40,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       })
       await api.register(systemRoutes)
       await api.register(loginRoutes)
+      await api.register(teamRoutes)
+      await api.register(mailRoutes)
+      await api.register(folderRoutes)
+      await api.register(customerRoutes)
+      await api.register(fileRoutes)
     },
     { prefix: API_PREFIX },
   )

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import { state, type UserRow } from './state'
 
-const PUBLIC_PREFIXES = ['/sys/front/selfLogin', '/sys/front/companyLogin', '/sys/randomImage/', '/sys/front/sendRegisterSms', '/sys/front/checkPhoneIsRegister', '/sys/front/registerCompany', '/sys/front/sendForgetPhoneSms', '/sys/front/forgetPhone', '/mailNotice/getAppVersion', '/front/mailFlag/list']
+const PUBLIC_PREFIXES = ['/sys/front/selfLogin', '/sys/front/companyLogin', '/sys/randomImage/', '/sys/front/sendRegisterSms', '/sys/front/checkPhoneIsRegister', '/sys/front/registerCompany', '/sys/front/sendForgetPhoneSms', '/sys/front/forgetPhone', '/mailNotice/getAppVersion', '/front/mailFlag/list', '/sys/common/static/']
 
 export function isPublicPath(path: string): boolean {
   return PUBLIC_PREFIXES.some((p) => path === p || (p.endsWith('/') && path.startsWith(p)))

@@ -4,6 +4,7 @@ import { promisify } from 'node:util'
 import { CaptchaStore } from './captcha'
 import { LIMITS, RecentEvents } from './limits'
 import { SmsStore } from './sms'
+import { seedMail, type MailState } from './data/mail'
 
 export interface UserRow {
   id: number
@@ -47,6 +48,8 @@ export interface State {
   signInFailures: { accounts: RecentEvents; clients: RecentEvents }
   nextId: number
   appVersion: { edition_force: number; edition_name: string; iosUrl: string; describe: string }
+  /** Teams, mailboxes, folders, customers and mail (`data/mail.ts`). */
+  mail: MailState
 }
 
 // scrypt takes tens of milliseconds: on the thread pool, so other requests go on meanwhile.
@@ -81,59 +84,60 @@ const SEED_HASH = `${SEED_SALT}:${scryptSync(DEMO.personal.password, SEED_SALT, 
 
 function seed(): State {
   const pw = SEED_HASH
+  const users: UserRow[] = [
+    {
+      id: 1001,
+      account: DEMO.personal.phone,
+      accountType: 1,
+      companyId: null,
+      userName: 'Chen Ming',
+      avatar: '',
+      sex: 1,
+      guid: 'QL1001',
+      email: 'chen.ming@quillora.example',
+      phone: DEMO.personal.phone,
+      phoneCode: '86',
+      country: '中国',
+      address: '',
+      passwordHash: pw,
+    },
+    {
+      id: 2001,
+      account: DEMO.enterprise.account,
+      accountType: 2,
+      companyId: 501,
+      companyAlias: DEMO.enterprise.alias,
+      userName: 'Acme Admin',
+      avatar: '',
+      sex: 0,
+      guid: 'QL2001',
+      email: 'admin@acme.example',
+      phone: '13900139000',
+      phoneCode: '86',
+      country: 'United Kingdom',
+      address: '',
+      passwordHash: pw,
+    },
+    {
+      id: 2002,
+      account: DEMO.subAccount.account,
+      accountType: 3,
+      companyId: 501,
+      companyAlias: DEMO.subAccount.alias,
+      userName: 'Lily Zhang',
+      avatar: '',
+      sex: 0,
+      guid: 'QL2002',
+      email: 'lily@acme.example',
+      phone: '13700137000',
+      phoneCode: '86',
+      country: 'United Kingdom',
+      address: '',
+      passwordHash: pw,
+    },
+  ]
   return {
-    users: [
-      {
-        id: 1001,
-        account: DEMO.personal.phone,
-        accountType: 1,
-        companyId: null,
-        userName: 'Chen Ming',
-        avatar: '',
-        sex: 1,
-        guid: 'QL1001',
-        email: 'chen.ming@quillora.example',
-        phone: DEMO.personal.phone,
-        phoneCode: '86',
-        country: '中国',
-        address: '',
-        passwordHash: pw,
-      },
-      {
-        id: 2001,
-        account: DEMO.enterprise.account,
-        accountType: 2,
-        companyId: 501,
-        companyAlias: DEMO.enterprise.alias,
-        userName: 'Acme Admin',
-        avatar: '',
-        sex: 0,
-        guid: 'QL2001',
-        email: 'admin@acme.example',
-        phone: '13900139000',
-        phoneCode: '86',
-        country: 'United Kingdom',
-        address: '',
-        passwordHash: pw,
-      },
-      {
-        id: 2002,
-        account: DEMO.subAccount.account,
-        accountType: 3,
-        companyId: 501,
-        companyAlias: DEMO.subAccount.alias,
-        userName: 'Lily Zhang',
-        avatar: '',
-        sex: 0,
-        guid: 'QL2002',
-        email: 'lily@acme.example',
-        phone: '13700137000',
-        phoneCode: '86',
-        country: 'United Kingdom',
-        address: '',
-        passwordHash: pw,
-      },
-    ],
+    users,
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
     sessions: new Map(),
     captchas: new CaptchaStore(),
@@ -141,6 +145,7 @@ function seed(): State {
     signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
+    mail: seedMail(users),
   }
 }
 
