@@ -16,9 +16,10 @@ export type StoreUse = () => ResettableStore
 export const shellStores: readonly StoreUse[] = [useEmail, useStoreTabBar, useUserInfo, useSystemInfo]
 
 export async function resetOrder(): Promise<StoreUse[]> {
-  const [customer, filter, emailSetting, file, teamGroup, user] = await Promise.all([
+  const [customer, filter, mailFilter, emailSetting, file, teamGroup, user] = await Promise.all([
     import('@/store/customer'),
     import('@/store/customerFilter'),
+    import('@/store/emailFilter'),
     import('@/store/emailSetting'),
     import('@/store/file'),
     import('@/store/teamGroup'),
@@ -28,6 +29,7 @@ export async function resetOrder(): Promise<StoreUse[]> {
     customer.useCustomer,
     filter.customerFilter,
     useEmail,
+    mailFilter.emailFilter,
     emailSetting.useEmailSetting,
     file.useFileInfo,
     teamGroup.useTeamGroup,

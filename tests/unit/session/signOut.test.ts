@@ -21,6 +21,7 @@ const RESET_ORDER = [
   'useCustomer',
   'customerFilter',
   'useEmail',
+  'emailFilter',
   'useEmailSetting',
   'useFileInfo',
   'useTeamGroup',
