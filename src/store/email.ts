@@ -552,5 +552,6 @@ export const useEmail = defineStore('useEmail', {
     },
   },
   // Mailbox authorization codes never reach storage.
-  unistorage: { save: (state) => ({ ...state, tableData: state.tableData.map(withoutPassword) }) },
+  // A request does not outlive the app: a copy saved mid-load must not start the next run loading.
+  unistorage: { save: (state) => ({ ...state, isLoading: false, tableData: state.tableData.map(withoutPassword) }) },
 })

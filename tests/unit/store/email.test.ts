@@ -261,6 +261,11 @@ describe('mailboxes and members', () => {
       expect(getStorageSync<string>('useEmail')).not.toContain('secret')
     })
 
+    it('a copy saved while a page loads does not start the next run loading', () => {
+      useEmail().setIsLoading(true)
+      expect(JSON.parse(getStorageSync<string>('useEmail')).isLoading).toBe(false)
+    })
+
     it.each([
       ['an empty default takes the first mailbox', '', 'm1'],
       ['a default not in the new list is kept', 'gone', 'gone'],
