@@ -104,3 +104,12 @@ export function openURL(url: string): void {
 export function restartApp(): void {
   location.replace(location.pathname + location.search)
 }
+
+/**
+ * Quits the app. A browser tab cannot close itself: the app starts afresh on its entry page with no
+ * page left open, as when it is opened again after quitting; stores are already saved.
+ */
+export function exitApp(): void {
+  debug('platform/device', 'exit: a browser tab cannot quit; the app starts again on its entry page')
+  location.replace(location.pathname + location.search)
+}
