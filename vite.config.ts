@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { staticAssets } from './scripts/vite-static-assets'
 import { iconFontAsFile } from './scripts/vite-icon-font'
-import { preloadFirstPage } from './scripts/vite-first-page-preload'
+import { firstPagesInMain } from './scripts/vite-first-pages'
 import { precompress } from './scripts/vite-compress'
 import { smallFavicon } from './scripts/vite-favicon'
 
@@ -19,8 +19,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsFile(),
     staticAssets({ dir: fileURLToPath(new URL('./src/static', import.meta.url)), prefix: '/static/' }),
-    // Signed out, the app opens on the sign-in page, in Chinese unless English was chosen.
-    preloadFirstPage({ page: 'src/pages/login/index.vue', chunkName: 'sign-in', alsoPreload: ['src/locale/languages/zh-Hans.ts'] }),
+    // Every start shows the entry page; signed out, the sign-in page follows, in Chinese unless
+    // English was chosen.
+    firstPagesInMain({ entry: 'src/main.ts', pages: ['src/pages/Loading/Loading.vue', 'src/pages/login/index.vue'], preload: ['src/locale/languages/zh-Hans.ts'] }),
     smallFavicon({ source: 'src/static/logo/1024.png', size: 64 }),
     precompress(),
   ],
@@ -42,6 +43,16 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    rollupOptions: {
+      output: {
+        // The framework in a file of its own: it changes only with an upgrade, so after a release
+        // a returning phone keeps it and fetches the app's part alone. Both come at once at the
+        // start, on two connections.
+        manualChunks(id) {
+          if (/\/node_modules\/(vue|@vue|pinia|vue-i18n|@intlify)\//.test(id)) return 'framework'
+        },
+      },
+    },
   },
   server: { port: 5173 },
 })

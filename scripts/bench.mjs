@@ -1,7 +1,8 @@
 // Builds the app and prints the gzipped JavaScript and CSS of each page chunk and of the first
 // load of the sign-in page (with the Chinese texts), against the budget. Then serves the build with the stand-in and
 // measures the start over a phone network (Lighthouse's mobile profile: 4× slower CPU, 150 ms
-// round trip, 1.6 Mbps) for the sign-in page and, signed in, for the mail tab.
+// round trip, 1.6 Mbps) for the sign-in page and, signed in, for the mail tab, naming the element
+// of each largest paint and whether the UI kit's icon font came with the start.
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -65,6 +66,7 @@ for (const [key, chunk] of Object.entries(manifest)) {
 
 const heavy = [...first.files].filter((f) => HEAVY.test(f))
 console.log(`\nFirst load of the sign-in page: ${kb(first.js)} JS (budget ${kb(BUDGET.js)}), ${kb(first.css)} CSS (budget ${kb(BUDGET.css)})`)
+console.log(`Its files beside index.html: ${[...first.files].join(', ')}`)
 console.log(heavy.length ? `Heavy libraries in the first load: ${heavy.join(', ')}` : 'No heavy library in the first load.')
 const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0
 console.log(over ? 'OVER BUDGET' : 'Within budget.')
@@ -127,16 +129,41 @@ async function lighthouseRun(url, { seed, asked = false } = {}) {
     const page = await browser.newPage()
     if (seed) await seed(page)
     const result = await lighthouse(url, { output: 'json', onlyCategories: ['performance'], disableStorageReset: !!seed, logLevel: 'error' }, undefined, page)
-    return result.lhr
+    return { lhr: result.lhr, lcpElement: await largestPaintElement(page) }
   } finally {
     await browser.close()
   }
 }
 
-function figures(lhr) {
+/**
+ * The element of the largest paint as the page itself saw it, after the run. Lighthouse's own
+ * audit of it fails with Debian's chromium (its trace lacks what that audit reads).
+ */
+function largestPaintElement(page) {
+  return page
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().at(-1)
+            const el = entry?.element
+            if (!entry) return resolve('')
+            const name = el ? el.tagName.toLowerCase() + (el.getAttribute('class') ? '.' + el.getAttribute('class').trim().split(/\s+/).join('.') : '') : '(gone)'
+            const what = entry.url ? ` ${entry.url.startsWith('data:') ? 'data: picture' : new URL(entry.url).pathname}` : ` "${(el?.textContent ?? '').trim().slice(0, 24)}"`
+            resolve(`${name}${what}, ${Math.round(entry.size)} px²`)
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve(''), 1000)
+        }),
+    )
+    .catch(() => '')
+}
+
+function figures({ lhr, lcpElement }) {
   const a = lhr.audits
   const requests = a['network-requests']?.details?.items ?? []
   return {
+    lcpElement,
+    iconFont: requests.some((r) => /vant-icon[^/]*\.woff2?(\?|$)/.test(r.url)),
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
@@ -194,6 +221,7 @@ async function measureStart() {
       console.log(
         `  ${label.padEnd(20)} FCP ${s(r.fcp)}  LCP ${s(r.lcp)}  TBT ${ms(r.tbt)}  ${kb(r.bytes)} in ${r.requests} requests  (${new URL(r.finalUrl).hash || '/'})`,
       )
+      console.log(`  ${''.padEnd(20)} largest paint: ${r.lcpElement || 'unknown'}; the UI kit's icon font ${r.iconFont ? 'fetched' : 'not fetched'}`)
     }
     console.log('  (notifications allowed, as in the end-to-end tests; the last row without: the start-up reminder shows over the page)')
     const met = signIn.lcp <= GOAL.lcpMs && signIn.bytes <= GOAL.bytes

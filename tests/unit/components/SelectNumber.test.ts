@@ -27,7 +27,7 @@ function mountPicker(props: { isPhone?: boolean } = { isPhone: true }) {
 
 const rows = () => [...document.body.querySelectorAll<HTMLElement>('.select-number-sheet__row')]
 const rowTexts = () => rows().map((r) => r.textContent?.trim())
-const arrowUp = (w: VueWrapper) => w.find('.select-number__arrow').classes().includes('van-icon-arrow-up')
+const arrowUp = (w: VueWrapper) => w.find('.select-number__arrow').attributes('data-icon') === 'arrow-up'
 
 async function typeSearch(text: string) {
   const input = document.body.querySelector<HTMLInputElement>('.select-number-sheet input')!
