@@ -7,7 +7,7 @@ import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 import { installRouteGuard } from '@/utils/interceptor'
 import { connectTransport } from '@/session'
-import { getLocale, reLaunch, setAppVisible } from '@/platform'
+import { getLocale, launchPage, reLaunch, setAppVisible } from '@/platform'
 import { startHistorySync, urlFromHash } from '@/platform/shell/history'
 import { ENTRY_PAGE_PATH } from '@/pages'
 import { launch, show } from './appLifecycle'
@@ -31,7 +31,8 @@ function start(): void {
   // A reload restores the page named in the address, through the route guard.
   const restored = urlFromHash(location.hash)
   const startedOnEntryPage = !restored || restored.split('?')[0] === '/' + ENTRY_PAGE_PATH
-  void reLaunch({ url: startedOnEntryPage ? '/' + ENTRY_PAGE_PATH : restored! }).then(startHistorySync)
+  // The runtime opens the entry page itself; a restored page goes through the route guard.
+  void (startedOnEntryPage ? launchPage({ url: '/' + ENTRY_PAGE_PATH }) : reLaunch({ url: restored! })).then(startHistorySync)
   launch({ startedOnEntryPage })
   void show()
 }

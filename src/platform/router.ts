@@ -172,6 +172,11 @@ export async function redirectTo(options: NavigateOptions): Promise<boolean> {
 /** Closes every page and opens the given one. */
 export async function reLaunch(options: NavigateOptions): Promise<boolean> {
   if (intercepted('reLaunch', options)) return false
+  return launchPage(options)
+}
+
+/** How the runtime shows the app's first page: no interceptor sees it, as no call opened it. */
+export async function launchPage(options: NavigateOptions): Promise<boolean> {
   const page = instantiate(options.url)
   if (!page) return unknownPage('reLaunch', options.url)
   commit([page], page.isTab ? [page] : [])

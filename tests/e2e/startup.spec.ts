@@ -1,10 +1,12 @@
 import { test, expect, expectPage, toast } from './fixtures'
 
 test.describe('start-up and route guard', () => {
-  test('without a token the sign-in page replaces the entry page', async ({ page, pageErrors }) => {
+  test('without a token the sign-in page replaces the entry page, with no guard toast', async ({ page, pageErrors }) => {
     await page.goto('/')
     await expectPage(page, 'pages/login/index')
     await expect(page.locator('[data-page="pages/Loading/Loading"]')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await expect(toast(page)).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 

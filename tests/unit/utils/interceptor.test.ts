@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, type FakeUi } from '../helpers/platform'
 import { installRouteGuard, guardTarget } from '@/utils/interceptor'
-import { navigateTo, redirectTo, reLaunch, resetRouter, stack, switchTab } from '@/platform'
+import { launchPage, navigateTo, redirectTo, reLaunch, resetRouter, stack, switchTab } from '@/platform'
 import { useUserInfo } from '@/store/userInfo'
 import { applyLanguage } from '@/locale'
 
@@ -17,6 +17,14 @@ beforeEach(async () => {
 })
 
 describe('route guard', () => {
+  it('does not see the first page the app shows at start: no toast before sign-in', async () => {
+    resetRouter()
+    installRouteGuard()
+    expect(await launchPage({ url: '/pages/Loading/Loading' })).toBe(true)
+    expect(paths()).toEqual(['pages/Loading/Loading'])
+    expect(ui.toasts).toEqual([])
+  })
+
   it.each([
     ['navigateTo', navigateTo, '/pages/email/addNewEmail?type=1'],
     ['redirectTo', redirectTo, '/pages/email/writeEmail'],
