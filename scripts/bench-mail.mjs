@@ -9,6 +9,7 @@
 //   node scripts/bench-mail.mjs              builds the app, serves it, measures
 //   node scripts/bench-mail.mjs --no-build   uses the build in dist/
 //   import { benchMailList } from './bench-mail.mjs'; await benchMailList(origin)   (a served build)
+//   BENCH_MAIL_ROWS=200,500 other stretches; BENCH_MAIL_STRETCH_S=900 the time a stretch may take
 import { execSync, spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { pathToFileURL } from 'node:url'
@@ -17,7 +18,6 @@ import { chromiumPath } from './chromium.mjs'
 
 const CPU_SLOWDOWN = 4
 const PAGE_ROWS = 10
-// BENCH_MAIL_ROWS=200,500 measures other stretches (a quick look).
 const MILESTONES = (process.env.BENCH_MAIL_ROWS ?? '1000,5000').split(',').map(Number).filter((n) => n > 0)
 /** Rows on screen when the small list scrolls. */
 const SMALL = 50

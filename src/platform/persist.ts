@@ -1,7 +1,8 @@
 // Persistence of flagged stores: the whole state is saved as JSON under the store's id after
 // every change, and laid over the initial state when the store is first used after a start.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { getStorageSync, setStorageSync } from './storage'
+import { toRaw } from 'vue'
+import { getStorageSync, setStorageLater } from './storage'
 import { debug } from './log'
 
 export interface PersistOptions<S extends StateTree = StateTree> {
@@ -36,9 +37,8 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const saved = readSavedState(store.$id)
   if (saved) store.$patch((state) => Object.assign(state, saved))
   store.$subscribe(
-    (_mutation, state) => {
-      setStorageSync(store.$id, JSON.stringify(save(state)))
-    },
+    // The raw state: reading every row through the reactive wrappers made large lists slow to save.
+    () => setStorageLater(store.$id, () => JSON.stringify(save(toRaw(store.$state)))),
     { detached: true, flush: 'sync' },
   )
 }

@@ -2,7 +2,31 @@
 // come back as they went in; a key that is missing or unreadable reads as "".
 const backend: Storage | null = typeof localStorage === 'undefined' ? null : localStorage
 
+// Writes asked for during one piece of synchronous work, done once at its end: a store changed
+// seven times by one action is written once. Every direct call writes them first, so reads,
+// removals and a clear always see the latest values.
+const pending = new Map<string, () => unknown>()
+let flushQueued = false
+
+/** Stores what `produce` gives when the current synchronous work ends (the last call per key wins). */
+export function setStorageLater(key: string, produce: () => unknown): void {
+  pending.set(key, produce)
+  if (flushQueued) return
+  flushQueued = true
+  queueMicrotask(flushStorage)
+}
+
+/** Writes the values still waiting. */
+export function flushStorage(): void {
+  flushQueued = false
+  for (const [key, produce] of [...pending]) {
+    pending.delete(key)
+    backend?.setItem(key, JSON.stringify(produce()))
+  }
+}
+
 export function getStorageSync<T = unknown>(key: string): T | '' {
+  if (pending.size) flushStorage()
   const raw = backend?.getItem(key)
   if (raw == null) return ''
   try {
@@ -13,18 +37,23 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
+  if (pending.size) flushStorage()
   backend?.setItem(key, JSON.stringify(value))
 }
 
 export function removeStorageSync(key: string): void {
+  if (pending.size) flushStorage()
   backend?.removeItem(key)
 }
 
 export function clearStorageSync(): void {
+  pending.clear()
+  flushQueued = false
   backend?.clear()
 }
 
 export function getStorageKeys(): string[] {
+  if (pending.size) flushStorage()
   if (!backend) return []
   return Array.from({ length: backend.length }, (_, i) => backend.key(i) ?? '').filter(Boolean)
 }

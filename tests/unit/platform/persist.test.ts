@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineStore } from 'pinia'
 import { freshApp } from '../helpers/platform'
 import { readSavedState } from '@/platform/persist'
+import { clearStorageSync, flushStorage, getStorageSync } from '@/platform'
 
 const useThing = defineStore('useThing', {
   state: () => ({ a: 1, b: 'x', secret: '', list: [] as number[] }),
@@ -15,7 +16,7 @@ const useThing = defineStore('useThing', {
 
 const useMemoryOnly = defineStore('useMemoryOnly', { state: () => ({ n: 0 }) })
 
-const saved = (id: string) => JSON.parse(JSON.parse(localStorage.getItem(id) ?? '""') as string) as Record<string, unknown>
+const saved = (id: string) => (flushStorage(), JSON.parse(JSON.parse(localStorage.getItem(id) ?? '""') as string) as Record<string, unknown>)
 
 describe('store persistence', () => {
   beforeEach(() => freshApp())
@@ -26,6 +27,27 @@ describe('store persistence', () => {
     s.secret = 'hunter2'
     expect(saved('useThing')).toEqual({ a: 5, b: 'x', list: [] })
     expect(localStorage.getItem('useThing')).not.toContain('hunter2')
+  })
+
+  it('writes a store once for all the changes of one piece of work, and reads see them at once', async () => {
+    const s = useThing()
+    const writes = vi.spyOn(localStorage, 'setItem')
+    s.setA(1)
+    s.setA(2)
+    s.list.push(3)
+    expect(writes).not.toHaveBeenCalled()
+    expect(getStorageSync<string>('useThing')).toContain('"a":2')
+    s.setA(4)
+    await Promise.resolve()
+    expect(writes).toHaveBeenCalledTimes(2)
+    expect(saved('useThing')).toMatchObject({ a: 4, list: [3] })
+  })
+
+  it('a clear drops what was still waiting to be written', () => {
+    useThing().setA(9)
+    clearStorageSync()
+    flushStorage()
+    expect(localStorage.getItem('useThing')).toBeNull()
   })
 
   it('lays stored members over the initial state at the first use', () => {

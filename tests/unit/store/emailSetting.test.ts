@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
+import { flushStorage } from '@/platform'
 import { useEmailSetting } from '@/store/emailSetting'
 import type { MailboxConfigRecord } from '@/types/mail'
 import { persistPlugin } from '@/platform/persist'
@@ -38,6 +39,7 @@ describe('currentEmailItem', () => {
     const store = useEmailSetting()
     store.setCurrentEmailItem(mailbox)
     expect(store.currentEmailItem?.password).toBe('auth-code-secret')
+    flushStorage()
     const raw = localStorage.getItem('useEmailSetting') ?? ''
     expect(raw).not.toContain('auth-code-secret')
     expect(raw).toContain('sales@example.com')
