@@ -130,7 +130,7 @@ describe('SideBar', () => {
     await reLaunch({ url: '/pages/email/Inbox' })
     await mountDrawer()
     await tapTeam(1)
-    expect(server.count(COUNTERS)).toBe(2)
+    expect(server.count(COUNTERS)).toBe(1)
     const sheet = $('.side-bar-bind')!
     expect(sheet.textContent).toContain('Hint: Your team has not bound an email address!')
     expect(sheet.textContent).toContain('Cancel')
@@ -339,6 +339,15 @@ describe('SideBar', () => {
     expect(document.body.querySelector('img[src="x"]')).toBeNull()
   })
 
+  it('on mount loads the counters of the current team, and asks nothing before there is a team', async () => {
+    await mountDrawer()
+    expect(server.count(COUNTERS)).toBe(0)
+    wrapper?.unmount()
+    useEmail().setTeamId('t1')
+    await mountDrawer()
+    expect(server.last(COUNTERS)?.query.teamId).toBe('t1')
+  })
+
   it('keeps the counters shown by the latest tap: an older tap finishing late opens no sheet and sets no badge', async () => {
     serveTeams({ counters: { t1: { unReadCount: 9 }, t2: { unReadCount: 1 } }, mailboxes: { t2: [{ id: 'm1' }] } })
     await mountDrawer()
@@ -348,7 +357,7 @@ describe('SideBar', () => {
     expect(server.last(MAILBOXES)?.query.teamId).toBe('t1')
     server.release()
     await tapTeam(1)
-    expect(server.sent.filter((r) => r.path === '/front/index/statisticsCurrentTeamData').map((r) => r.query.teamId)).toEqual(['', 't2'])
+    expect(server.sent.filter((r) => r.path === '/front/index/statisticsCurrentTeamData').map((r) => r.query.teamId)).toEqual(['t2'])
     expect(useEmail().teamID).toBe('t2')
     expect(mailBadge()).toBe('1')
     expect($('.side-bar-bind .van-action-sheet__item')).toBeNull()
