@@ -1,5 +1,7 @@
 // Synchronous key-value storage. Values are kept as JSON so that numbers and records
 // come back as they went in; a key that is missing or unreadable reads as "".
+import { debug } from './log'
+
 const backend: Storage | null = typeof localStorage === 'undefined' ? null : localStorage
 
 // Writes asked for during one piece of synchronous work, done once at its end: a store changed
@@ -21,7 +23,12 @@ export function flushStorage(): void {
   flushQueued = false
   for (const [key, produce] of [...pending]) {
     pending.delete(key)
-    backend?.setItem(key, JSON.stringify(produce()))
+    try {
+      backend?.setItem(key, JSON.stringify(produce()))
+    } catch (e) {
+      // A full storage keeps the last copy that fitted; the app goes on from memory.
+      debug('platform/storage', `${key} not saved`, e instanceof Error ? e.name : '')
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import { query, ReplyError, type ApiResponse, type PageResult } from '@/api/clie
 import * as mailApi from '@/api/mail'
 import * as teamApi from '@/api/team'
 import { getAvatarBgColor } from '@/utils/avatar'
+import { htmlToText } from '@/utils/html'
 import { SideBarType } from '@/utils/sideBarMenu'
 import {
   DraftStatus,
@@ -42,6 +43,14 @@ export function shortTeamName(name: unknown, units = TEAM_NAME_UNITS): string {
     out += ch
   }
   return out
+}
+
+// A saved row keeps the start of its body as text: the list shows only a preview, the detail page
+// loads the whole mail, and thousands of HTML bodies would overrun the storage.
+const SAVED_PREVIEW_LENGTH = 300
+
+function forSaving(row: MailListItem): MailListItem {
+  return typeof row.content === 'string' ? { ...row, content: htmlToText(row.content).slice(0, SAVED_PREVIEW_LENGTH) } : row
 }
 
 function withoutPassword(row: BoundMailbox): BoundMailbox {
@@ -553,5 +562,13 @@ export const useEmail = defineStore('useEmail', {
   },
   // Mailbox authorization codes never reach storage.
   // A request does not outlive the app: a copy saved mid-load must not start the next run loading.
-  unistorage: { save: (state) => ({ ...state, isLoading: false, tableData: state.tableData.map(withoutPassword) }) },
+  unistorage: {
+    save: (state) => ({
+      ...state,
+      isLoading: false,
+      tableData: state.tableData.map(withoutPassword),
+      allEmailList: state.allEmailList.map(forSaving),
+      allEmailListOnShow: state.allEmailListOnShow.map(forSaving),
+    }),
+  },
 })

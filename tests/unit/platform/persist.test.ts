@@ -40,7 +40,22 @@ describe('store persistence', () => {
     s.setA(4)
     await Promise.resolve()
     expect(writes).toHaveBeenCalledTimes(2)
+    writes.mockRestore()
     expect(saved('useThing')).toMatchObject({ a: 4, list: [3] })
+  })
+
+  it('a full storage keeps the last copy that fitted, and the app goes on', () => {
+    const s = useThing()
+    s.setA(3)
+    flushStorage()
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    s.setA(4)
+    expect(() => flushStorage()).not.toThrow()
+    full.mockRestore()
+    expect(saved('useThing')).toMatchObject({ a: 3 })
+    expect(s.a).toBe(4)
   })
 
   it('a clear drops what was still waiting to be written', () => {

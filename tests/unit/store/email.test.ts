@@ -261,6 +261,15 @@ describe('mailboxes and members', () => {
       expect(getStorageSync<string>('useEmail')).not.toContain('secret')
     })
 
+    it('the saved rows keep the start of their body as text, not the whole HTML', () => {
+      const body = '<table><tr><td>' + 'Dear buyer, '.repeat(100) + '</td></tr></table>'
+      useEmail().setAllEmailList([{ id: 'r1', content: body } as never])
+      expect(useEmail().allEmailList[0].content).toBe(body)
+      const saved = JSON.parse(getStorageSync<string>('useEmail')).allEmailList[0].content as string
+      expect(saved.startsWith('Dear buyer, Dear buyer,')).toBe(true)
+      expect(saved.length).toBeLessThanOrEqual(300)
+    })
+
     it('a copy saved while a page loads does not start the next run loading', () => {
       useEmail().setIsLoading(true)
       expect(JSON.parse(getStorageSync<string>('useEmail')).isLoading).toBe(false)
