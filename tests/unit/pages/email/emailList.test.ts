@@ -248,9 +248,11 @@ describe('what a row does', () => {
     vi.advanceTimersByTime(1)
     expect(wrapper!.emitted('changeStatus')).toHaveLength(1)
     touch(a, 'touchend', 100, 100)
-    // The tap that ends the hold is not a tap on the row.
+    // The tap that ends the hold is not a tap on the row, nor on the star or name under the finger.
     a.querySelector<HTMLElement>('.mail-row__body')!.click()
+    a.querySelector<HTMLElement>('.mail-row__star')!.click()
     expect(pages()).toEqual([])
+    expect(server.count(MARK)).toBe(0)
 
     vi.advanceTimersByTime(200)
     touch(b, 'touchstart', 100, 100)
