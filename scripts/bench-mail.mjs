@@ -9,12 +9,12 @@
 //   node scripts/bench-mail.mjs              builds the app, serves it, measures
 //   node scripts/bench-mail.mjs --no-build   uses the build in dist/
 //   import { benchMailList } from './bench-mail.mjs'; await benchMailList(origin)   (a served build)
-//   BENCH_MAIL_ROWS=200,500 other stretches; BENCH_MAIL_STRETCH_S=900 the time a stretch may take
-import { execSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
+//   BENCH_MAIL_ROWS=200,500 other stretches; BENCH_MAIL_STRETCH_S=300 the time a stretch may take
+import { execSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium.mjs'
+import { startStandIn } from './standIn.mjs'
 
 const CPU_SLOWDOWN = 4
 const PAGE_ROWS = 10
@@ -23,7 +23,7 @@ const MILESTONES = (process.env.BENCH_MAIL_ROWS ?? '1000,5000').split(',').map(N
 const SMALL = 50
 const LONG_TASK_GOAL_MS = 50
 // A stretch that takes longer than this is cut short and says so, so a slow build never hangs the bench.
-const STRETCH_LIMIT_S = Number(process.env.BENCH_MAIL_STRETCH_S ?? 900)
+const STRETCH_LIMIT_S = Number(process.env.BENCH_MAIL_STRETCH_S ?? 300)
 const LIST_PATH = '/front/mail/boxList'
 
 const SUBJECTS = ['RFQ: LED panel lights, 2,000 pcs', 'Re: Quotation for bamboo cutting boards', 'Order #PO-48213 confirmation', '询价：不锈钢保温杯 3000件', 'Shipping documents for PO-77120']
@@ -253,37 +253,9 @@ export async function benchMailList(origin, { log = console.log } = {}) {
 
 // ---- run on its own ----
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function serve(dist) {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--static', dist, '--port', String(port), '--test-hooks'], { stdio: ['ignore', 'ignore', 'inherit'] })
-  const origin = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`the stand-in server stopped (exit ${child.exitCode})`)
-    try {
-      if ((await fetch(origin + '/')).ok) return { origin, stop: () => child.kill() }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill()
-  throw new Error('the stand-in server did not start')
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-  const server = await serve('dist')
+  const server = await startStandIn('dist')
   try {
     await benchMailList(server.origin)
   } finally {

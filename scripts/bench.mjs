@@ -3,12 +3,14 @@
 // measures the start over a phone network (Lighthouse's mobile profile: 4× slower CPU, 150 ms
 // round trip, 1.6 Mbps) for the sign-in page and, signed in, for the mail tab, naming the element
 // of each largest paint and whether the UI kit's icon font came with the start.
-import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { execSync } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
+import { chromiumPath } from './chromium.mjs'
+import { startStandIn } from './standIn.mjs'
+import { benchMailList } from './bench-mail.mjs'
 // Lighthouse's own browser driver.
 import puppeteer from 'puppeteer-core'
 
@@ -72,46 +74,18 @@ const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0
 console.log(over ? 'OVER BUDGET' : 'Within budget.')
 
 await measureStart()
+if (process.env.BENCH_MAIL !== '0') {
+  const server = await startStandIn(dist)
+  try {
+    console.log('')
+    await benchMailList(server.origin)
+  } finally {
+    server.stop()
+  }
+}
 process.exit(over ? 1 : 0)
 
 // ---- The start over a phone network ----
-
-function chromiumPath() {
-  for (const p of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && existsSync(p)) return p
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH.')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function startServer() {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--static', dist, '--port', String(port), '--test-hooks'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const origin = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`the stand-in server stopped (exit ${child.exitCode})`)
-    try {
-      if ((await fetch(origin + '/')).ok) return { origin, stop: () => child.kill() }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill()
-  throw new Error('the stand-in server did not start')
-}
 
 /**
  * One Lighthouse run in a browser of its own (so nothing is cached), after `seed` has prepared
@@ -188,7 +162,7 @@ async function measure(name, url, opts) {
 }
 
 async function measureStart() {
-  const server = await startServer()
+  const server = await startStandIn(dist)
   try {
     const signIn = await measure('sign-in', server.origin + '/')
     const reminded = await measure('sign-in-reminder', server.origin + '/', { asked: true })
