@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/AppIcon/AppIcon.vue')['default']
+    BindMailboxSheet: typeof import('./components/BindMailboxSheet/BindMailboxSheet.vue')['default']
     CodeInput: typeof import('./components/form/CodeInput.vue')['default']
     EmailFilter: typeof import('./components/EmailFilter/EmailFilter.vue')['default']
     FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']

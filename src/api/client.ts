@@ -52,9 +52,3 @@ export async function command<T>(request: Promise<ApiResponse<T>>, opts: Command
 export function showFailure(e: unknown): void {
   if (e instanceof ReplyError && !e.shown && e.message) showToast({ title: e.message, icon: 'none' })
 }
-
-/** Records of a paged reply, [] when the server sent none. */
-export function recordsOf<T>(res: ApiResponse<{ records?: T[] } | null | undefined>): T[] {
-  const records = res.result?.records
-  return Array.isArray(records) ? records : []
-}

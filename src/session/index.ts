@@ -7,18 +7,17 @@ import {
   getStorageSync,
   hideLoading,
   LOCALE_STORAGE_KEY,
-  redirectTo,
-  reLaunch,
   setStorageSync,
   showLoading,
   showToast,
-  switchTab,
   topPage,
   type PushPlugin,
   type ToastIcon,
 } from '@/platform'
 import { translate } from '@/locale'
-import { connectSession, LOGIN_PAGE_URL } from '@/utils/http'
+import { connectSession } from '@/utils/http'
+import { openPage } from '@/utils/navigation'
+import { LOGIN_PAGE_PATH } from '@/pages'
 import { command, type ApiResponse } from '@/api/client'
 import { signOut as sendSignOut } from '@/api/auth'
 import { useUserInfo } from '@/store/userInfo'
@@ -26,14 +25,13 @@ import { useSystemInfo } from '@/store/systemInfo'
 import type { LoginResult } from '@/types/session'
 import { resetEach, storesToReset } from './stores'
 
-export const MAIL_TAB_URL = '/pages/email/email'
 export const SIGN_IN_HAND_OVER_MS = 1200
 
 /** The server has ended the session: the user record goes and the sign-in page shows. */
 export function sessionLost(): void {
   useUserInfo().clearUserInfo()
   // The sign-in page asks the server again when it opens: replacing it with itself would loop.
-  if ('/' + (topPage.value?.path ?? '') !== LOGIN_PAGE_URL) void redirectTo({ url: LOGIN_PAGE_URL })
+  if (topPage.value?.path !== LOGIN_PAGE_PATH) void openPage(LOGIN_PAGE_PATH, undefined, 'redirectTo')
 }
 
 /** Gives the request function the token and the end of a session; once at start-up. */
@@ -99,7 +97,7 @@ export async function signIn(req: SignInRequest): Promise<SignInOutcome> {
   setTimeout(() => {
     req.beforeMailTab?.()
     // Tab pages of the previous user may still be alive: start them anew for someone else.
-    void (storesReset ? reLaunch({ url: MAIL_TAB_URL }) : switchTab({ url: MAIL_TAB_URL }))
+    void openPage('pages/email/email', undefined, storesReset ? 'reLaunch' : 'switchTab')
   }, SIGN_IN_HAND_OVER_MS)
   return 'signed-in'
 }
@@ -121,7 +119,7 @@ export function signOut(): void {
         debug('session', 'logout reset failed', e)
       }
       if (language) setStorageSync(LOCALE_STORAGE_KEY, language)
-      void reLaunch({ url: LOGIN_PAGE_URL })
+      void openPage(LOGIN_PAGE_PATH, undefined, 'reLaunch')
     },
     () => hideLoading(),
   )

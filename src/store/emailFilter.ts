@@ -4,7 +4,7 @@
 // history run, so each host resets the same way.
 import { defineStore } from 'pinia'
 import { translate } from '@/locale'
-import { initialMailFilterValues, type MailFilterValues } from '@/utils/emailFilter'
+import { initialMailFilterValues, type MailFilterField, type MailFilterValues } from '@/utils/emailFilter'
 import type { MailFolderRecord } from '@/types/mail'
 import type { TeamMemberRecord } from '@/types/team'
 
@@ -38,19 +38,22 @@ export const emailFilter = defineStore('emailFilter', {
 export type DefaultMember = Partial<Pick<TeamMemberRecord, 'userId' | 'userName'>> | null | undefined
 
 // What every reset empties in both records: the shown record takes the "All" label for the mailbox.
+const CLEARED_FIELDS: readonly MailFilterField[] = [
+  'mailConfigId',
+  'search',
+  'customerName',
+  'customerTypeId',
+  'zoneAddress',
+  'isReply',
+  'isAnswer',
+  'isTrack',
+  'startTime',
+  'endTime',
+]
+
 function clearedFields(): Partial<MailFilterValues> {
-  return {
-    mailConfigId: '',
-    search: '',
-    customerName: '',
-    customerTypeId: '',
-    zoneAddress: null,
-    isReply: null,
-    isAnswer: null,
-    isTrack: null,
-    startTime: null,
-    endTime: null,
-  }
+  const initial = initialMailFilterValues()
+  return Object.fromEntries(CLEARED_FIELDS.map((k) => [k, initial[k]]))
 }
 
 // The list screen also empties the folder and the two typed mail texts.

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { toRef } from 'vue'
 import { showToast } from '@/platform'
-import { command, query, recordsOf, ReplyError, type ApiResponse } from '@/api/client'
+import { command, query, ReplyError, type ApiResponse } from '@/api/client'
 import * as api from '@/api/drive'
 import { createPagedList, pageOf, listOf, type Page, type PagedList, type PageFetcher } from '@/composables/pagedList'
 import {
@@ -291,7 +291,7 @@ export const useFileInfo = defineStore('useFileInfo', {
     /** Loads the users a file is shared with as the recipients. */
     async getPublicShareUserListApis(fileId: string): Promise<ApiResponse> {
       const res = await query(api.fetchShareRecipients(fileId))
-      this.sharedUserList = recordsOf(res)
+      this.sharedUserList = pageOf(res).records
       return res
     },
     /** Stops sharing files with the signed-in user. */

@@ -33,7 +33,6 @@ export const baseUrl: string = import.meta.env.VITE_BASE_URL || '/quillora'
 
 /** The server's message that means the session is gone; it is not shown. */
 export const TOKEN_EXPIRED_MESSAGE = 'Token失效，请重新登录'
-export const LOGIN_PAGE_URL = '/pages/login/index'
 
 function messageOf(body: unknown): string {
   const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
