@@ -147,6 +147,8 @@ test.describe('mail tab', () => {
     await openMailTab(page, signIn)
     await pickRow(page, 'send')
     await expect(title(page)).toHaveText(zh['email.send'])
+    // The sent box asks its list a moment after the pick; the filter is opened after that.
+    await expect.poll(() => lists.some((r) => r.body.type === 3)).toBe(true)
 
     // A filter on the sent box: the list asks with it.
     await top(page).locator('[data-action="filter"]').click()
