@@ -11,6 +11,9 @@ import type {
   MailListBody,
   MailListItem,
   MarkMailBody,
+  MailDetailRecord,
+  SendMailRecord,
+  EmailCustomerRecord,
 } from '@/types/mail'
 import type { UserRecord } from '@/types/session'
 
@@ -34,16 +37,16 @@ export const getContactLogMailList = (body: MailListBody): Promise<ApiResponse<P
   post('/front/mail/contactLogList', body)
 
 /** One whole mail; the detail page's record type describes `result`. */
-export const getMailDetail = <T = Record<string, unknown>>(q: { id: string }): Promise<ApiResponse<T>> => get('/front/mail/detail', q)
+export const getMailDetail = (q: { id: string }): Promise<ApiResponse<MailDetailRecord>> => get('/front/mail/detail', q)
 /** Marks mails read or unread, starred or not. */
 export const batchMarkMail = (body: MarkMailBody): Promise<ApiResponse> => post('/front/mail/batchMark', body)
 
 /** Sends a composed mail. */
-export const sendMail = (record: object): Promise<ApiResponse> => post('/front/mail/send', record)
+export const sendMail = (record: SendMailRecord): Promise<ApiResponse> => post('/front/mail/send', record)
 /** Submits a composed mail for review. */
-export const sendMailForAudit = (record: object): Promise<ApiResponse> => post('/front/mail/sendForAudit', record)
+export const sendMailForAudit = (record: SendMailRecord): Promise<ApiResponse> => post('/front/mail/sendForAudit', record)
 /** Saves a composed mail as a draft. */
-export const saveMailDraft = (record: object): Promise<ApiResponse> => post('/front/mail/saveDraft', record)
+export const saveMailDraft = (record: SendMailRecord): Promise<ApiResponse> => post('/front/mail/saveDraft', record)
 
 /** Creates a personal mail folder of the signed-in user in team `teamId`. */
 export const addMailFolder = (body: { fileName: string; teamId: string }): Promise<ApiResponse> => post('/mailEmailGroupFile/add', body)
@@ -65,3 +68,18 @@ export const auditMails = (body: { auditStatus: MailAuditStatus; idList: string[
 export const batchUpdateMailFollow = (body: MailFollowBatchBody): Promise<ApiResponse> => post('/front/mailFollow/batchUpdateFollow', body)
 /** Marks all mail of member `userId` in the team read. */
 export const markAllMailRead = (q: { type: number; teamId: string; userId: string | number }): Promise<ApiResponse> => get('/front/mail/allRead', q)
+
+/** Saves the user's remark on mail `id` (an empty text clears it). */
+export const updateMailRemark = (q: { id: string; remark: string }): Promise<ApiResponse> => get('/front/mail/updateMailRemark', q)
+
+/** One page of customer addresses of the team: by customer name, or all addresses of one customer. */
+export const getEmailCustomers = (q: {
+  pageNo: number
+  pageSize: number
+  teamId: string
+  customerName?: string
+  customerId?: string
+}): Promise<ApiResponse<PageResult<EmailCustomerRecord>>> => get('/front/mailCustomer/getEmailCustomer', q)
+/** Every address of one customer. */
+export const getCustomerEmails = (q: Record<string, string | number>): Promise<ApiResponse<EmailCustomerRecord[] | null>> =>
+  get('/front/mailCustomer/getCustomerEmailByCustomerId', q)

@@ -16,7 +16,7 @@ export type StoreUse = () => ResettableStore
 export const shellStores: readonly StoreUse[] = [useEmail, useStoreTabBar, useUserInfo, useSystemInfo]
 
 export async function resetOrder(): Promise<StoreUse[]> {
-  const [customer, filter, mailFilter, emailSetting, file, teamGroup, user] = await Promise.all([
+  const [customer, filter, mailFilter, emailSetting, file, teamGroup, user, writeEmail] = await Promise.all([
     import('@/store/customer'),
     import('@/store/customerFilter'),
     import('@/store/emailFilter'),
@@ -24,6 +24,7 @@ export async function resetOrder(): Promise<StoreUse[]> {
     import('@/store/file'),
     import('@/store/teamGroup'),
     import('@/store/user'),
+    import('@/store/writeEmail'),
   ])
   return [
     customer.useCustomer,
@@ -36,6 +37,7 @@ export async function resetOrder(): Promise<StoreUse[]> {
     useStoreTabBar,
     user.useUser,
     useUserInfo,
+    writeEmail.useWriteEmail,
     useSystemInfo,
   ]
 }

@@ -190,3 +190,141 @@ export interface MailFollowBatchBody {
 
 /** Footer state of a mail list. */
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
+
+// ---- one opened mail -------------------------------------------------------------------------
+
+/** One recipient of an opened mail. */
+export interface MailRecipientRecord {
+  mailType: 'to' | 'cc' | 'bcc' | string
+  mail: string
+  name?: string
+}
+
+/** One attachment of an opened mail; an absent size counts as 0. */
+export interface MailAttachmentRecord {
+  id?: string
+  name: string
+  url: string
+  extendSize?: number
+}
+
+/** The customer and contact that a sender's address is matched to. */
+export interface SenderCustomerRecord {
+  customerId?: string
+  customerName?: string
+  contactName?: string
+  email?: string
+}
+
+/** The mail itself inside a `MailDetailRecord`. */
+export interface MailBodyRecord {
+  id?: string
+  from?: string
+  subject?: string
+  /** The body as HTML: a whole document or a fragment. */
+  content?: string
+  createTime?: string
+  remark?: string
+  avatar?: string
+  mailConfigId?: string
+  isRead?: number
+  isStress?: number
+  [key: string]: unknown
+}
+
+/** `result` of "/front/mail/detail". */
+export interface MailDetailRecord {
+  mailBody?: MailBodyRecord
+  mailRecipientVOList?: MailRecipientRecord[]
+  mailExtendList?: MailAttachmentRecord[]
+  appCustomerDetailVo?: SenderCustomerRecord | null
+  formCustomerName?: string
+  formCustomerId?: string
+}
+
+// ---- writing a mail --------------------------------------------------------------------------
+
+/** One recipient of a mail being written. */
+export interface MailAddress {
+  name: string
+  email: string
+}
+
+export type RecipientRow = 'to' | 'cc' | 'bcc'
+
+export type ComposeToolKey = 'Urgent' | 'readReceipt' | 'ReadingTracking' | 'SendOnTime' | 'FollowUpReminder' | 'Remarks'
+
+/** One compose tool; `name` is its label in the current language. */
+export interface ComposeTool {
+  name: string
+  key: ComposeToolKey
+  icon: string
+  select_icon: string
+  isSelect: boolean
+}
+
+/** One row of "/front/mailCustomer/getEmailCustomer"; the picker adds `select`. */
+export interface EmailCustomerRecord {
+  id: string
+  name: string
+  email: string
+  select?: boolean
+  [key: string]: unknown
+}
+
+/** The header fields of a mail being written; `to`, `cc`, `bcc` are typed, not yet confirmed texts. */
+export interface ComposeFormData {
+  subject: string
+  from: string
+  to: string
+  cc: string
+  bcc: string
+}
+
+/** What send, submit for review and save post. */
+export interface SendMailRecord {
+  from: string
+  subject: string
+  to: MailAddress[]
+  cc: MailAddress[]
+  bcc: MailAddress[]
+  text: string
+  textType: 'TEXT/HTML; charset=utf-8'
+  followDay: number
+  urgent: 0 | 1
+  readTrack: 0 | 1
+  sendTime: string
+  isRepeat: 0 | 1
+  multipartFiles: { url: string; name: string; extendSize: number }[]
+  teamId: string
+  userId: string | number
+  configId: string
+  timeKey: number
+  remark: string
+  replyMailId?: string
+  id?: string
+  groupId?: '2'
+}
+
+/** The uploader's record of one picked file. */
+export interface UploadRecord {
+  name: string
+  size: number
+  progress: number
+  /** The state at the end of the upload: "success" when it ended well. */
+  type?: 'success' | 'fail' | string
+  /** The server's reply text once the upload has ended. */
+  responseText?: string
+  [key: string]: unknown
+}
+
+/** One attachment of the mail being written: an upload, a drive file or a copied attachment. */
+export interface ComposeAttachment {
+  name: string
+  size: number
+  progress: number
+  url?: string
+  type?: string
+  responseText?: string
+  [key: string]: unknown
+}

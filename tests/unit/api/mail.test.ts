@@ -3,7 +3,7 @@ import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../helpers/
 import * as api from '@/api/mail'
 import * as team from '@/api/team'
 import { AVATAR_COLORS, getAvatarBgColor } from '@/utils/avatar'
-import { DeleteMailType, FollowBatchType, MailAuditStatus } from '@/types/mail'
+import { DeleteMailType, FollowBatchType, MailAuditStatus, type SendMailRecord } from '@/types/mail'
 
 let server: FakeServer
 let ui: FakeUi
@@ -13,7 +13,27 @@ beforeEach(() => {
 })
 
 const list = { teamId: 't1', pageNo: 2, pageSize: 10, type: 1, search: 'quote' }
-const record = { subject: 'Hi', content: '<p>x</p>', mailConfigId: 'm1', groupId: '2' }
+const record: SendMailRecord = {
+  from: 'a@x.example',
+  subject: 'Hi',
+  to: [{ name: 'B', email: 'b@x.example' }],
+  cc: [],
+  bcc: [],
+  text: '<p>x</p>',
+  textType: 'TEXT/HTML; charset=utf-8',
+  followDay: 0,
+  urgent: 0,
+  readTrack: 1,
+  sendTime: '',
+  isRepeat: 0,
+  multipartFiles: [],
+  teamId: 't1',
+  userId: 7,
+  configId: 'm1',
+  timeKey: 1,
+  remark: '',
+  groupId: '2',
+}
 const follow = { type: FollowBatchType.Delay, mailFollowDTOList: [{ id: 'f1', mailId: 'm1' }], time: '2030-01-02 00:00:00' }
 
 // What goes in the query string arrives as text.
@@ -29,6 +49,14 @@ describe.each([
   ['sendMailForAudit', () => api.sendMailForAudit(record), 'POST /front/mail/sendForAudit', record, {}],
   ['saveMailDraft', () => api.saveMailDraft(record), 'POST /front/mail/saveDraft', record, {}],
   ['addMailFolder', () => api.addMailFolder({ fileName: 'Quotes', teamId: 't1' }), 'POST /mailEmailGroupFile/add', { fileName: 'Quotes', teamId: 't1' }, {}],
+  ['updateMailRemark', () => api.updateMailRemark({ id: 'm1', remark: 'call & ask' }), 'GET /front/mail/updateMailRemark', undefined, { id: 'm1', remark: 'call & ask' }],
+  [
+    'getEmailCustomers',
+    () => api.getEmailCustomers({ pageNo: 1, pageSize: 20, teamId: 't1', customerName: 'Acme' }),
+    'GET /front/mailCustomer/getEmailCustomer',
+    undefined,
+    { pageNo: '1', pageSize: '20', teamId: 't1', customerName: 'Acme' },
+  ],
   ['renameMailFolder', () => api.renameMailFolder({ fileName: 'Deals', id: 'f1' }), 'PUT /mailEmailGroupFile/edit', { fileName: 'Deals', id: 'f1' }, {}],
   ['fetchTeamMailboxes', () => api.fetchTeamMailboxes({ teamId: 't1' }), 'GET /front/mail/config/getUserMail', undefined, { teamId: 't1' }],
   ['fetchDefaultMailbox', () => api.fetchDefaultMailbox({ teamId: 't1' }), 'GET /front/mail/config/getDefaultMailConfig', undefined, { teamId: 't1' }],

@@ -28,6 +28,7 @@ const RESET_ORDER = [
   'useStoreTabBar',
   'useUser',
   'useUserInfo',
+  'useWriteEmail',
   'useSystemInfo',
 ]
 
