@@ -26,6 +26,14 @@ export const LIMITS = {
   signInWindowMs: 15 * MINUTE,
   signInFailuresPerAccount: 5,
   signInFailuresPerClient: 20,
+
+  /** One uploaded file, in bytes. */
+  uploadFileBytes: 30 * 1024 * 1024,
+  /** Everything one user has uploaded since the last reset. */
+  uploadUserBytes: 200 * 1024 * 1024,
+  uploadUserFiles: 500,
+  /** Everything all users have uploaded: the files live in memory. */
+  uploadAllBytes: 1024 * 1024 * 1024,
 } as const
 
 export const HOUR = 60 * MINUTE

@@ -5,6 +5,7 @@ import { CaptchaStore } from './captcha'
 import { LIMITS, RecentEvents } from './limits'
 import { SmsStore } from './sms'
 import { seedMail, type MailState } from './data/mail'
+import { UploadStore } from './uploads'
 
 export interface UserRow {
   id: number
@@ -50,6 +51,8 @@ export interface State {
   appVersion: { edition_force: number; edition_name: string; iosUrl: string; describe: string }
   /** Teams, mailboxes, folders, customers and mail (`data/mail.ts`). */
   mail: MailState
+  /** Files users uploaded since the last reset (`uploads.ts`). */
+  uploads: UploadStore
 }
 
 // scrypt takes tens of milliseconds: on the thread pool, so other requests go on meanwhile.
@@ -146,6 +149,7 @@ function seed(): State {
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
     mail: seedMail(users),
+    uploads: new UploadStore(),
   }
 }
 

@@ -246,6 +246,8 @@ interface CustomerSeed {
   followDue?: boolean
   claimPending?: boolean
   contacts: [string, string][]
+  /** Further contacts that no seeded mail names (laid after the mail, so the mail stays as it was). */
+  more?: [string, string][]
 }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
@@ -253,13 +255,13 @@ const { a: TEAM_A, b: TEAM_B, c: TEAM_C } = SEED_TEAM
 
 const CUSTOMERS: CustomerSeed[] = [
   { id: '601', teamId: TEAM_A, name: 'Brightlane Imports Ltd.', zone: 'UK', level: '801', type: 1, managers: [CHEN], followDue: true, contacts: [['Sarah Miller', 'sarah.miller@brightlane.example'], ['Tom Baker', 'tom.baker@brightlane.example']] },
-  { id: '602', teamId: TEAM_A, name: '深圳华信电子有限公司', zone: 'CN', level: '801', type: 1, managers: [LILY], followDue: true, contacts: [['王磊', 'wang.lei@huaxin-elec.example'], ['李娜', 'li.na@huaxin-elec.example']] },
-  { id: '603', teamId: TEAM_A, name: 'Nordic Home AB', zone: 'SE', level: '802', type: 1, managers: [CHEN, ADMIN], contacts: [['Erik Johansson', 'erik.johansson@nordichome.example']] },
-  { id: '604', teamId: TEAM_A, name: 'Maple Leaf Trading Inc.', zone: 'CA', level: '802', type: 1, managers: [LILY], contacts: [['Olivia Chen', 'olivia.chen@mapleleaf.example']] },
-  { id: '605', teamId: TEAM_A, name: '杭州天禾纺织有限公司', zone: 'CN', level: '803', type: 1, managers: [ADMIN], followDue: true, contacts: [['张伟', 'zhang.wei@tianhe-textile.example']] },
-  { id: '606', teamId: TEAM_A, name: 'Sol y Mar Distribuciones S.L.', zone: 'ES', level: '803', type: 1, managers: [CHEN], contacts: [['Lucía García', 'lucia.garcia@solymar.example']] },
-  { id: '607', teamId: TEAM_A, name: 'Kyoto Craft Co., Ltd.', zone: 'JP', level: '802', type: 2, managers: [], claimPending: true, contacts: [['佐藤 健', 'ken.sato@kyotocraft.example']] },
-  { id: '608', teamId: TEAM_A, name: 'Oasis Retail LLC', zone: 'AE', level: '803', type: 2, managers: [], claimPending: true, contacts: [['Omar Haddad', 'omar.haddad@oasisretail.example']] },
+  { id: '602', teamId: TEAM_A, name: '深圳华信电子有限公司', zone: 'CN', level: '801', type: 1, managers: [LILY], followDue: true, contacts: [['王磊', 'wang.lei@huaxin-elec.example'], ['李娜', 'li.na@huaxin-elec.example']], more: [['陈晓峰', 'chen.xf@huaxin-elec.example'], ['Kevin Liu', 'kevin.liu@huaxin-elec.example'], ['采购部', 'purchase@huaxin-elec.example']] },
+  { id: '603', teamId: TEAM_A, name: 'Nordic Home AB', zone: 'SE', level: '802', type: 1, managers: [CHEN, ADMIN], contacts: [['Erik Johansson', 'erik.johansson@nordichome.example']], more: [['Anna Lindqvist', 'anna.lindqvist@nordichome.example'], ['Lars Berg', 'lars.berg@nordichome.example'], ['Orders', 'orders@nordichome.example']] },
+  { id: '604', teamId: TEAM_A, name: 'Maple Leaf Trading Inc.', zone: 'CA', level: '802', type: 1, managers: [LILY], contacts: [['Olivia Chen', 'olivia.chen@mapleleaf.example']], more: [['Ryan Thompson', 'ryan.thompson@mapleleaf.example'], ['Accounts Payable', 'ap@mapleleaf.example']] },
+  { id: '605', teamId: TEAM_A, name: '杭州天禾纺织有限公司', zone: 'CN', level: '803', type: 1, managers: [ADMIN], followDue: true, contacts: [['张伟', 'zhang.wei@tianhe-textile.example']], more: [['刘芳', 'liu.fang@tianhe-textile.example'], ['周杰', 'zhou.jie@tianhe-textile.example']] },
+  { id: '606', teamId: TEAM_A, name: 'Sol y Mar Distribuciones S.L.', zone: 'ES', level: '803', type: 1, managers: [CHEN], contacts: [['Lucía García', 'lucia.garcia@solymar.example']], more: [['Javier Martín', 'javier.martin@solymar.example'], ['Compras', 'compras@solymar.example']] },
+  { id: '607', teamId: TEAM_A, name: 'Kyoto Craft Co., Ltd.', zone: 'JP', level: '802', type: 2, managers: [], claimPending: true, contacts: [['佐藤 健', 'ken.sato@kyotocraft.example']], more: [['田中 美咲', 'misaki.tanaka@kyotocraft.example'], ['Hiroshi Ito', 'hiroshi.ito@kyotocraft.example']] },
+  { id: '608', teamId: TEAM_A, name: 'Oasis Retail LLC', zone: 'AE', level: '803', type: 2, managers: [], claimPending: true, contacts: [['Omar Haddad', 'omar.haddad@oasisretail.example']], more: [['Fatima Al-Sayed', 'fatima.alsayed@oasisretail.example'], ['Procurement', 'procurement@oasisretail.example']] },
   { id: '611', teamId: TEAM_B, name: 'Hanse Küchen GmbH', zone: 'DE', level: '811', type: 1, managers: [CHEN], contacts: [['Jonas Weber', 'jonas.weber@hanse-kuechen.example']] },
   { id: '621', teamId: TEAM_C, name: 'Contoso Fabrics Inc.', zone: 'US', level: '821', type: 1, managers: [ADMIN], followDue: true, contacts: [['Grace Lee', 'grace.lee@contoso-fabrics.example']] },
 ]
@@ -666,6 +668,7 @@ export function seedMail(users: SeedUser[], now = Math.floor(Date.now() / MINUTE
   seedMemberMail(s, TEAM_A, byId(LILY), { ...FULL, audit: 14, folders: [{ name: '展会线索', count: 8 }, { name: 'Pending quotes', count: 4 }] }, now, newId)
   seedMemberMail(s, TEAM_A, byId(ADMIN), { ...FULL, audit: 0, folders: [{ name: '合同归档', count: 5 }, { name: 'VIP', count: 4 }] }, now, newId)
   seedMemberMail(s, TEAM_C, byId(ADMIN), { inbox: 8, sent: 2, drafts: 1, trash: 0, audit: 0, follows: 1, folders: [] }, now, newId)
+  s.contacts.push(...CUSTOMERS.flatMap((c, i) => (c.more ?? []).map(([name, email], k) => ({ id: String(7001 + i * 10 + k), customerId: c.id, name, email }))))
   return s
 }
 

@@ -26,6 +26,7 @@ import {
   type Body,
   type Refusal,
 } from '../mail'
+import { storedFileAt } from '../uploads'
 import { formatTime, startOfDay, type Address, type MailRow, type MemberRow } from '../data/mail'
 
 /** Team, membership and whose mail, from a list body; or a refusal. */
@@ -69,6 +70,9 @@ function addresses(v: unknown): Address[] | null {
 }
 
 const bit = (v: unknown): 0 | 1 => (text(v) === '1' ? 1 : 0)
+
+const MAX_ATTACHMENTS = 50
+const REMARK_MAX = 30
 
 export default async function mailRoutes(app: FastifyInstance) {
   // ---- lists ----
@@ -163,6 +167,17 @@ export default async function mailRoutes(app: FastifyInstance) {
   app.get('/front/mail/detail', async (req) => {
     const mails = touchableMails(req.user!, [recordOf(req.query).id])
     return isRefusal(mails) ? mails : ok(detailOf(mails[0]))
+  })
+
+  // The user's own remark on a mail (administrators: on the team's mail); an empty one clears it.
+  app.get('/front/mail/updateMailRemark', async (req) => {
+    const q = recordOf(req.query)
+    const mails = touchableMails(req.user!, [q.id])
+    if (isRefusal(mails)) return mails
+    const remark = typeof q.remark === 'string' ? q.remark.trim() : ''
+    if ([...remark].length > REMARK_MAX) return refuse(`备注不能超过${REMARK_MAX}个字`)
+    mails[0].remark = remark
+    return ok(null, remark ? '备注已保存' : '备注已清除')
   })
 
   // ---- marks and batch commands ----
@@ -307,8 +322,13 @@ export default async function mailRoutes(app: FastifyInstance) {
     const sendTimeText = text(b.sendTime)
     const sendTime = sendTimeText ? parseTime(sendTimeText) : null
     if (sendTime !== null && Number.isNaN(sendTime)) return refuse('定时发送时间格式不正确')
+    if (b.multipartFiles !== undefined && b.multipartFiles !== null && !Array.isArray(b.multipartFiles)) return refuse('附件信息不完整')
     const files = Array.isArray(b.multipartFiles) ? b.multipartFiles.map(recordOf) : []
+    if (files.length > MAX_ATTACHMENTS) return refuse(`附件不能超过${MAX_ATTACHMENTS}个`)
     if (files.some((f) => !text(f.url) || !text(f.name))) return refuse('附件信息不完整')
+    // Only files this server stores: it fetches nothing from elsewhere.
+    const stored = files.map((f) => storedFileAt(text(f.url), state.uploads))
+    if (stored.some((f) => !f)) return refuse('附件不存在，请重新上传')
     let replaced: MailRow | undefined
     if (given(b.id)) {
       const found = touchableMails(user, [b.id])
@@ -348,9 +368,10 @@ export default async function mailRoutes(app: FastifyInstance) {
       isTrack: 0,
       urgent: bit(b.urgent),
       flag: 0,
-      remark: text(b.remark).slice(0, 30),
+      remark: [...text(b.remark)].slice(0, REMARK_MAX).join(''),
       avatar: '',
-      attachments: files.map((f) => ({ id: newId(), name: text(f.name), url: text(f.url), extendSize: Math.max(0, Number(f.extendSize) || 0) })),
+      // The size is the stored file's own, whatever the client said.
+      attachments: files.map((f, i) => ({ id: newId(), name: text(f.name).slice(0, 200), url: text(f.url), extendSize: stored[i]!.body.length })),
     }
     return { mail, replaced, replyTo }
   }

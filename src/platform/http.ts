@@ -35,6 +35,10 @@ export interface UploadOptions {
   query?: Record<string, unknown>
   timeout?: number
   onProgress?: (percent: number) => void
+  /** Aborting it ends the upload; the call then rejects with "uploadFile:fail abort". */
+  signal?: AbortSignal
+  /** Sent as given: the interceptors (the request plug-in) do not complete it. */
+  direct?: boolean
 }
 
 export interface DownloadOptions {
@@ -118,10 +122,24 @@ async function fetchTransport(options: RequestOptions): Promise<RequestSuccess> 
   }
 }
 
+/** Sends a completed upload; tests put a fake in its place. */
+export type UploadTransport = (options: UploadOptions) => Promise<RequestSuccess<string>>
+
+let uploadTransport: UploadTransport = xhrUpload
+
+export function setUploadTransport(next: UploadTransport | null): void {
+  uploadTransport = next ?? xhrUpload
+}
+
 /** Multipart upload of one file; resolves with the answer's status and text body. */
 export function uploadFile(input: UploadOptions): Promise<RequestSuccess<string>> {
   const options: UploadOptions = { ...input, header: { ...input.header } }
-  for (const fn of uploadInterceptors) fn(options)
+  if (!options.direct) for (const fn of uploadInterceptors) fn(options)
+  if (options.signal?.aborted) return Promise.reject({ errMsg: 'uploadFile:fail abort' } satisfies RequestFail)
+  return uploadTransport(options)
+}
+
+function xhrUpload(options: UploadOptions): Promise<RequestSuccess<string>> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const form = new FormData()
@@ -134,6 +152,8 @@ export function uploadFile(input: UploadOptions): Promise<RequestSuccess<string>
     xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText, header: {} })
     xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' } satisfies RequestFail)
     xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies RequestFail)
+    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' } satisfies RequestFail)
+    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.send(form)
   })
 }

@@ -7,7 +7,7 @@ import { API_PREFIX, buildServer } from '../../../devserver/app'
 import { TOKEN_EXPIRED } from '../../../devserver/reply'
 import { resetState, state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM, seedMail } from '../../../devserver/data/mail'
-import { FILE_BASE } from '../../../devserver/data/files'
+import { ATTACHMENTS, FILE_BASE, fileUrl } from '../../../devserver/data/files'
 
 type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string; mailId: string }
@@ -494,7 +494,7 @@ describe('commands change what the next list shows', () => {
       readTrack: 1,
       sendTime: '',
       isRepeat: 0,
-      multipartFiles: [{ url: '/quillora/sys/common/static/upload/a.pdf', name: 'a.pdf', extendSize: 10 }],
+      multipartFiles: [{ url: fileUrl(ATTACHMENTS.quotation), name: 'a.pdf', extendSize: 10 }],
       teamId: A,
       userId: CHEN,
       configId: '201',
