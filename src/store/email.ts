@@ -562,10 +562,12 @@ export const useEmail = defineStore('useEmail', {
   },
   // Mailbox authorization codes never reach storage.
   // A request does not outlive the app: a copy saved mid-load must not start the next run loading.
+  // The contact history ends with its page, so a run never starts in it.
   unistorage: {
     save: (state) => ({
       ...state,
       isLoading: false,
+      log: -1,
       tableData: state.tableData.map(withoutPassword),
       allEmailList: state.allEmailList.map(forSaving),
       allEmailListOnShow: state.allEmailListOnShow.map(forSaving),

@@ -275,6 +275,12 @@ describe('mailboxes and members', () => {
       expect(JSON.parse(getStorageSync<string>('useEmail')).isLoading).toBe(false)
     })
 
+    it('a copy saved while the contact history is open does not start the next run in it', () => {
+      useEmail().setLog(1)
+      expect(useEmail().log).toBe(1)
+      expect(JSON.parse(getStorageSync<string>('useEmail')).log).toBe(-1)
+    })
+
     it.each([
       ['an empty default takes the first mailbox', '', 'm1'],
       ['a default not in the new list is kept', 'gone', 'gone'],
