@@ -1,6 +1,6 @@
 // Mail: the team's mailboxes (unbinding, collecting their older mail), the user's mail folders, the
 // mail lists, one mail, and the commands on mails.
-import { get, post, put, type ApiResponse, type PageResult } from './client'
+import { del, get, post, put, type ApiResponse, type PageResult } from './client'
 import type {
   BoundMailbox,
   DeleteMailBody,
@@ -83,3 +83,9 @@ export const getEmailCustomers = (q: {
 /** Every address of one customer. */
 export const getCustomerEmails = (q: Record<string, string | number>): Promise<ApiResponse<EmailCustomerRecord[] | null>> =>
   get('/front/mailCustomer/getCustomerEmailByCustomerId', q)
+
+/** Deletes mail folder `id` (named in the query and the body); its mails go back to the inbox. */
+export const deleteMailFolder = (q: { id: string }): Promise<ApiResponse> => del('/mailEmailGroupFile/delete', q, q)
+/** Files the mails `mailIdList` of user `userId` into folder `fileGroupId`. */
+export const fileMailsIntoFolder = (body: { userId: UserRecord['id']; fileGroupId: string; mailIdList: string[] }): Promise<ApiResponse> =>
+  post('/mailEmailGroupFile/groupEmail', body)

@@ -764,6 +764,21 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'show.loading.login': 'Logging in...',
   'target.team': '\'s Teams',
   'titles': 'hello',
+  'compose.action.close': 'Close',
+  'compose.action.tools': 'Tools',
+  'compose.action.attachments': 'Attachments',
+  'compose.action.draft': 'Save draft',
+  'compose.action.review': 'Submit for review',
+  'compose.action.send': 'Send',
+  'compose.attachment.uploading': 'The attachment "{name}" is still uploading; submit once it is done',
+  'compose.attachment.failed': 'The attachment "{name}" failed to upload; retry or remove it first',
+  'compose.attachment.fail': 'Upload failed',
+  'compose.attachment.retry': 'Retry',
+  'compose.send.no.reply': 'No answer from the server: nothing was submitted and everything you wrote is kept',
+  'common.pay.failed': 'Sending failed, please try again later',
+  'common.download.failed': 'Download failed',
+  'customer.filter': 'Filter',
+  'customer.management.refused': 'Your role in this team may not use this setting',
 };
 
 export default messages;

@@ -767,6 +767,21 @@ const messages = {
   'show.loading.login': '登录中...',
   'target.team': '的团队',
   'titles': '你好',
+  'compose.action.close': '关闭',
+  'compose.action.tools': '工具',
+  'compose.action.attachments': '附件',
+  'compose.action.draft': '存草稿',
+  'compose.action.review': '提交审核',
+  'compose.action.send': '发送',
+  'compose.attachment.uploading': '附件“{name}”仍在上传，请上传完成后再提交',
+  'compose.attachment.failed': '附件“{name}”上传失败，请重试或移除后再提交',
+  'compose.attachment.fail': '上传失败',
+  'compose.attachment.retry': '重试',
+  'compose.send.no.reply': '服务器没有回应，邮件未提交，已写的内容都保留着',
+  'common.pay.failed': '发送失败，请稍后再试',
+  'common.download.failed': '下载失败',
+  'customer.filter': '筛选',
+  'customer.management.refused': '您在当前团队的角色无权使用此设置',
 } satisfies Record<string, string>;
 
 export default messages;

@@ -1,5 +1,7 @@
-// Pictures and files on the phone: the full-screen image preview and picking files to upload.
-// The preview's code loads with its first use, so pages that never preview do not carry it.
+// Pictures and files on the phone: the full-screen image preview, picking files to upload and
+// fetching a file to offer it to the user. The preview's code loads with its first use, so pages
+// that never preview do not carry it.
+import { downloadFile, saveFile, type RequestFail } from './http'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -49,4 +51,21 @@ export function pickFiles(opts: PickFilesOptions = {}): Promise<File[]> {
     document.body.append(input)
     input.click()
   })
+}
+
+export interface OfferFileOptions {
+  url: string
+  /** The name the file is offered under. */
+  fileName: string
+  onProgress?: (percent: number) => void
+}
+
+/**
+ * Fetches a file and offers it to the user (in a browser: the save of a downloaded file). Rejects
+ * with a `RequestFail` when no answer came or the answer was not the file (a status outside 2xx).
+ */
+export async function offerFile(opts: OfferFileOptions): Promise<void> {
+  const { statusCode, blob } = await downloadFile({ url: opts.url, onProgress: opts.onProgress })
+  if (statusCode < 200 || statusCode >= 300) throw { errMsg: `downloadFile:fail status ${statusCode}` } satisfies RequestFail
+  saveFile(blob, opts.fileName)
 }

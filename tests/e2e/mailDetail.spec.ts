@@ -211,7 +211,10 @@ test.describe('mail detail', () => {
   test('an administrator passes a mail waiting for review; it leaves the review list', async ({ page, signIn }) => {
     const token = await openMailTab(page, signIn, CHEN)
     const server = api(page, token)
+    // The review list is asked a moment after the pick; its rows replace the inbox's.
+    const listed = page.waitForResponse((r) => r.url().includes('/front/mail/auditList'))
     await pickRow(page, 'examine')
+    await listed
     await expect(rows(page).first()).toBeVisible()
     const waiting = await server.ids('/front/mail/auditList', {})
     const audits = watch(page, '/front/mail/batchAuditEmail')

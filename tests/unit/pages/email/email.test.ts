@@ -35,6 +35,11 @@ vi.mock('@/pages/email/components/EmailInbox.vue', async () => {
 })
 
 // The drawer is a component of its own with its own tests; here it only has to be there.
+vi.mock('@/pages/email/components/folder/FolderBody.vue', async () => {
+  const { h } = await import('vue')
+  return { default: { name: 'FolderBody', setup: () => () => h('div', { class: 'folder-stub' }) } }
+})
+
 vi.mock('@/components/SideBar', async () => {
   const { h } = await import('vue')
   return { default: { name: 'SideBar', setup: () => () => h('aside', { class: 'side-bar-stub' }) } }
@@ -123,7 +128,7 @@ describe('mail tab page: load and body', () => {
     [5, 'list'],
     [6, 'list'],
     [8, 'list'],
-    [7, 'later'],
+    [7, 'folders'],
     [10, 'later'],
     [11, 'later'],
     [12, 'later'],
@@ -139,6 +144,7 @@ describe('mail tab page: load and body', () => {
     const later = document.querySelector('.mail-tab__later .not-available')
     expect(stub?.dataset.type).toBe(body === 'list' ? String(type) : undefined)
     expect(!!later).toBe(body === 'later')
+    expect(!!document.querySelector('.folder-stub')).toBe(body === 'folders')
     // The drawer is there in every case.
     expect(document.querySelector('.side-bar-stub')).not.toBeNull()
   })
