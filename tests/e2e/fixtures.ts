@@ -24,7 +24,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { server: ServerFixture }>({
   server: [
     async ({}, use) => {
-      const app = await buildServer({ staticDir: 'dist', testHooks: true })
+      const app = await buildServer({ staticDir: process.env.E2E_DIST ?? 'dist', testHooks: true })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const { port } = app.server.address() as AddressInfo
       await use({ url: `http://127.0.0.1:${port}` })
