@@ -15,7 +15,9 @@ import { benchMailList } from './bench-mail.mjs'
 import puppeteer from 'puppeteer-core'
 
 const BUDGET = { js: 110 * 1024, css: 40 * 1024 }
-const HEAVY = /tiptap|prosemirror|editor/i
+// The compose editor (TinyMCE and its skin), loaded when compose opens.
+const EDITOR_BUDGET = { js: 520 * 1024 }
+const HEAVY = /tiptap|prosemirror|tinymce|editor/i
 // What a start over the phone network should stay within.
 const GOAL = { lcpMs: 1500, bytes: 130 * 1024 }
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
@@ -53,7 +55,8 @@ function sizes(keys) {
   return { js, css, files }
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// The app's page; the stand-alone editor page (hybrid/html/editor.html) is an entry too.
+const entry = Object.keys(manifest).find((k) => k === 'index.html') ?? Object.keys(manifest).find((k) => manifest[k].isEntry)
 const login = Object.keys(manifest).find((k) => k.endsWith('src/pages/login/index.vue'))
 // The default language's texts come with the first load too.
 const texts = Object.keys(manifest).find((k) => k.endsWith('src/locale/languages/zh-Hans.ts'))
@@ -70,7 +73,10 @@ const heavy = [...first.files].filter((f) => HEAVY.test(f))
 console.log(`\nFirst load of the sign-in page: ${kb(first.js)} JS (budget ${kb(BUDGET.js)}), ${kb(first.css)} CSS (budget ${kb(BUDGET.css)})`)
 console.log(`Its files beside index.html: ${[...first.files].join(', ')}`)
 console.log(heavy.length ? `Heavy libraries in the first load: ${heavy.join(', ')}` : 'No heavy library in the first load.')
-const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0
+const editorKey = Object.keys(manifest).find((k) => k.endsWith('src/components/RichEditor/RichEditor.vue'))
+const editor = editorKey ? sizes([...closure(editorKey)].filter((k) => !first.files.has(manifest[k]?.file))) : { js: 0, css: 0 }
+console.log(`Compose editor beyond the first load: ${kb(editor.js)} JS (budget ${kb(EDITOR_BUDGET.js)}), ${kb(editor.css)} CSS`)
+const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0 || editor.js > EDITOR_BUDGET.js
 console.log(over ? 'OVER BUDGET' : 'Within budget.')
 
 await measureStart()

@@ -22,6 +22,7 @@ declare module 'vue' {
     PasswordField: typeof import('./components/form/PasswordField.vue')['default']
     PhoneField: typeof import('./components/form/PhoneField.vue')['default']
     PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
+    RichEditor: typeof import('./components/RichEditor/RichEditor.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml/SafeHtml.vue')['default']
     SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
     SideBar: typeof import('./components/SideBar/SideBar.vue')['default']

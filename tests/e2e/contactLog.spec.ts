@@ -133,6 +133,15 @@ test('a customer mail history: received and sent, search, contact, paging, a mai
   // ---- back to the mail tab ----
   await page.goBack()
   await expectPage(page, 'pages/email/emailContactLog')
+  // Back on top, the history may ask its rows again: count once that has settled.
+  let seen = -1
+  await expect.poll(async () => {
+    const now = historyAsked.length
+    const still = now === seen
+    seen = now
+    if (!still) await page.waitForTimeout(500)
+    return still
+  }).toBe(true)
   const historyCount = historyAsked.length
   await top(page).locator('[data-action="back"]').click()
   await expectPage(page, 'pages/email/email')

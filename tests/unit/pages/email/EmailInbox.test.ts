@@ -9,6 +9,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, setTabBarBadge, showTabBar, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useWriteEmail } from '@/store/writeEmail'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import { emailFilter } from '@/store/emailFilter'
@@ -634,10 +635,15 @@ describe('EmailInbox: title bar, menu and write button', () => {
     expect(server.count(BOX)).toBe(1)
   })
 
-  it('the write button opens the compose page, or the bind prompt when the team has no mailbox', async () => {
+  it('the write button opens a blank compose page, or the bind prompt when the team has no mailbox', async () => {
+    const compose = useWriteEmail()
+    compose.setFormDataType('subject', 'Abandoned')
+    compose.setTargetEmailsCustomer('to', [{ name: 'a@x.example', email: 'a@x.example' }])
+    compose.setTemplateEditorContent('<p>old</p>')
     await mountInbox()
     await click('[data-action="write"]')
     expect(pages().at(-1)).toEqual({ route: 'pages/email/writeEmail' })
+    expect([compose.formData.subject, compose.toEmails, compose.templateEditorContent]).toEqual(['', [], ''])
 
     unmountPages()
     resetRouter()
