@@ -150,6 +150,8 @@ test.describe('mail detail', () => {
     const saved = () =>
       page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('useEmail') ?? '""') || '{}') as { scrollTopComputed?: number; allEmailList?: { id: string }[] })
     await expect.poll(async () => (await saved()).scrollTopComputed).toBe(900)
+    // …and stands there, though it was told while its page lay hidden.
+    await expect.poll(() => top(page).locator('.email-list__scroll').evaluate((el) => Math.round(el.scrollTop))).toBe(900)
     const ids = ((await saved()).allEmailList ?? []).map((r) => r.id)
     expect(ids).toHaveLength(20)
     expect(new Set(ids).size).toBe(20)
