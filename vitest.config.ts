@@ -11,6 +11,9 @@ export default mergeConfig(
       css: false,
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Page tests wait on real timers (the Vant mount timers, 300 ms throttles); a loaded machine
+      // must not turn them into timeouts.
+      testTimeout: 20_000,
     },
   }),
 )
