@@ -13,6 +13,11 @@ import mailRoutes from './routes/mail'
 import folderRoutes from './routes/folder'
 import customerRoutes from './routes/customer'
 import fileRoutes from './routes/files'
+import personalRoutes from './routes/personal'
+import settingsRoutes from './routes/settings'
+import driveRoutes from './routes/drive'
+import mailboxRoutes from './routes/mailbox'
+import customerRecordRoutes from './routes/customerRecords'
 
 export const API_PREFIX = '/quillora'
 
@@ -45,6 +50,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(folderRoutes)
       await api.register(customerRoutes)
       await api.register(fileRoutes)
+      await api.register(personalRoutes, { testHooks: opts.testHooks })
+      // Answers the storage quota only when routes registered before it do not.
+      await api.register(settingsRoutes)
+      await api.register(driveRoutes)
+      // Before the customer records: its tag list stands in only while no dictionary is registered.
+      await api.register(mailboxRoutes)
+      await api.register(customerRecordRoutes)
     },
     { prefix: API_PREFIX },
   )

@@ -5,6 +5,8 @@ import { CaptchaStore } from './captcha'
 import { LIMITS, RecentEvents } from './limits'
 import { SmsStore } from './sms'
 import { seedMail, type MailState } from './data/mail'
+import { seedTeam } from './data/team'
+import { customerBook } from './data/customers'
 import { UploadStore } from './uploads'
 
 export interface UserRow {
@@ -139,6 +141,9 @@ function seed(): State {
       passwordHash: pw,
     },
   ]
+  const mail = seedTeam(users, seedMail(users))
+  // The customer register is laid with the rest, so the first counters count its customers too.
+  customerBook(mail)
   return {
     users,
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
@@ -148,7 +153,7 @@ function seed(): State {
     signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
-    mail: seedMail(users),
+    mail,
     uploads: new UploadStore(),
   }
 }

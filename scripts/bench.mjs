@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse'
 import { chromiumPath } from './chromium.mjs'
 import { startStandIn } from './standIn.mjs'
 import { benchMailList } from './bench-mail.mjs'
+import { benchCustomerList } from './bench-customers.mjs'
 // Lighthouse's own browser driver.
 import puppeteer from 'puppeteer-core'
 
@@ -85,6 +86,7 @@ if (process.env.BENCH_MAIL !== '0') {
   try {
     console.log('')
     await benchMailList(server.origin)
+    if (process.env.BENCH_CUSTOMERS !== '0') await benchCustomerList(server.origin)
   } finally {
     server.stop()
   }

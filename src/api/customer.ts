@@ -91,3 +91,22 @@ export const transferCustomers = (body: Body): Promise<ApiResponse> => post('/fr
 
 /** Merges two customers into one. */
 export const mergeCustomers = (body: Body): Promise<ApiResponse> => post('/front/mailCustomer/customerMerge', body)
+
+/** Claims customers of the public pool for the caller; the claims wait for review. */
+export const claimCustomers = (body: { customerDTOList: { customerId: string; customerName?: string }[]; teamId: string }): Promise<ApiResponse> =>
+  post('/front/mailCustomer/batchReceive', body)
+
+// The customer record page.
+/** One tag of the team's customer tag dictionary: `labelType` 1 an origin, 2 a product of interest. */
+export interface CustomerLabelRecord {
+  id: string
+  labelName: string
+  labelType: number
+  [key: string]: unknown
+}
+
+export const fetchCustomerLabelPage = (query: { labelType: number; pageNo: number; pageSize: number; teamId: string }): Promise<ApiResponse<PageResult<CustomerLabelRecord>>> =>
+  get('/front/mailCustomerLabel/queryPageList', query)
+
+/** The next customer number of a region: the reply's `message` holds it. */
+export const fetchCustomerCode = (query: { teamId: string; zoneCode: string }): Promise<ApiResponse<null>> => get('/front/mailCustomer/getCustomerCode', query)

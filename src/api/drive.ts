@@ -5,8 +5,8 @@ import type {
   DriveFileRecord,
   DriveListQuery,
   FileDeleteType,
+  FolderId,
   FolderFilesQuery,
-  LinkShareFolderQuery,
   LinkShareQuery,
   LinkShareRecord,
   MoveFilesBody,
@@ -27,7 +27,8 @@ export const fetchMySharedToUsersList = (q: DriveListQuery): Promise<DriveListRe
 export const fetchMyLinkShareList = (q: DriveListQuery): Promise<DriveListReply> => get('/front/mailFileShare/queryPageList', q)
 /** The root of a link share; a wrong extraction code is refused. */
 export const fetchLinkShareFiles = (q: LinkShareQuery): Promise<DriveListReply> => get('/front/mailFileShare/getFileByLinkAddress', q)
-export const fetchLinkShareFolderFiles = (q: LinkShareFolderQuery): Promise<DriveListReply> =>
+/** Folder `parentId` inside a link share: asked with the link and its extraction code too. */
+export const fetchLinkShareFolderFiles = (q: LinkShareQuery): Promise<DriveListReply> =>
   get('/front/mailFileShare/queryShareFileByParentId', q)
 
 /** Restores, moves to the recycle bin or deletes entries, by `type`. */
@@ -36,6 +37,9 @@ export const deleteFileBatch = (body: { idList: string[]; type: FileDeleteType }
 export const setFilesCollected = (body: { idList: string[]; isHide: number }): Promise<ApiResponse> => post('/front/mailFile/hideFile', body)
 /** Renames an entry: the whole record goes back with its new `fileName`. */
 export const editFile = (record: DriveFileRecord): Promise<ApiResponse> => put('/front/mailFile/edit', record)
+/** A file just uploaded to the file store, listed in folder `parentId` of my files. */
+export type UploadedFileBody = { fileName: string; fileExtendPath: string; fileSize: number; parentId: FolderId; fileArea: string }
+export const addUploadedFile = (file: UploadedFileBody): Promise<ApiResponse<DriveFileRecord>> => post('/front/mailFile/addFile', file)
 export const createFolder = (folder: NewFolderBody): Promise<ApiResponse> => post('/front/mailFile/createFolder', folder)
 export const moveFiles = (body: MoveFilesBody): Promise<ApiResponse> => post('/front/mailFile/moveFile', body)
 export const copyFiles = (body: MoveFilesBody): Promise<ApiResponse> => post('/front/mailFile/copyFile', body)
@@ -53,6 +57,8 @@ export const shareFilesWithUsers = (body: { fileId: string[]; userId: string[] }
 /** The users a file is shared with. */
 export const fetchShareRecipients = (fileId: string): Promise<ApiResponse<PageResult<ShareRecipient>>> =>
   get('/front/mailFilePublicShare/getPublicShareUserList', { fileId })
+/** Empties the recycle bin. */
+export const clearRecycleBin = (): Promise<ApiResponse> => post('/front/mailFile/clearFile', {})
 /** Stops files others shared from being shared with user `userId`. */
 export const leaveSharedFiles = (body: { fileId: string[]; userId: UserRecord['id'] }): Promise<ApiResponse> =>
   post('/front/mailFilePublicShare/fileCancelPublicShare', body)

@@ -89,3 +89,51 @@ export const deleteMailFolder = (q: { id: string }): Promise<ApiResponse> => del
 /** Files the mails `mailIdList` of user `userId` into folder `fileGroupId`. */
 export const fileMailsIntoFolder = (body: { userId: UserRecord['id']; fileGroupId: string; mailIdList: string[] }): Promise<ApiResponse> =>
   post('/mailEmailGroupFile/groupEmail', body)
+
+// ---- mailbox administration: binding, default, connection test, black lists, tag dictionary ----
+
+type MailboxConfigRecord = import('@/types/mail').MailboxConfigRecord
+
+/** What the connection test found: whether each server let the mailbox in. */
+export interface MailConnectResult {
+  acceptConnect: boolean
+  sendConnect: boolean
+}
+/** One blocked address of the team. */
+export interface BlackEmailRecord {
+  id: string
+  mailBox: string
+  [key: string]: unknown
+}
+/** One blocked customer of the team; `remark` is what the list shows. */
+export interface BlackCustomerRecord {
+  id: string
+  remark: string
+  [key: string]: unknown
+}
+
+/** Binds a new mailbox to its team. */
+export const saveMailConfig = (record: MailboxConfigRecord): Promise<ApiResponse> => post('/front/mail/config/saveMailConfig', record)
+/** Saves a bound mailbox edited whole. */
+export const updateMailConfig = (record: MailboxConfigRecord): Promise<ApiResponse> => post('/front/mail/config/updateConfig', record)
+/** Makes mailbox `id` the default of team `teamId`. */
+export const setDefaultMailConfig = (q: { id: string; isBind: 1; teamId: string }): Promise<ApiResponse> => get('/front/mail/config/updateConfigState', q)
+/** Has the server log in to the mailbox's incoming and outgoing servers. */
+export const checkMailConnect = (q: { id: string }): Promise<ApiResponse<MailConnectResult | null>> => get('/front/mail/config/checkConnect', q)
+
+export const fetchBlackEmails = (q: { pageNo: number; pageSize: number; teamId: string }): Promise<ApiResponse<PageResult<BlackEmailRecord>>> =>
+  get('/front/mailTeamBlackEmail/list', q)
+export const fetchBlackCustomers = (q: { pageNo: number; pageSize: number; teamId: string }): Promise<ApiResponse<PageResult<BlackCustomerRecord>>> =>
+  get('/front/mailTeamBlackCustomer/list', q)
+export const addBlackEmail = (body: { mailBox: string; teamId: string }): Promise<ApiResponse> => post('/front/mailTeamBlackEmail/add', body)
+export const addBlackCustomer = (q: { teamId: string; customerCode: string }): Promise<ApiResponse> => get('/front/mailTeamBlackCustomer/add', q)
+export const deleteBlackEmails = (body: { teamId: string; emailList: string[] }): Promise<ApiResponse> => post('/front/mailTeamBlackEmail/delete', body)
+export const deleteBlackCustomers = (body: { teamId: string; customerIdList: string[] }): Promise<ApiResponse> =>
+  post('/front/mailTeamBlackCustomer/delete', body)
+
+// The tag list itself is the customer domain's `fetchCustomerLabelPage`.
+export const addCustomerLabel = (body: { labelName: string; labelType: number; remark: string; teamId: string }): Promise<ApiResponse> =>
+  post('/front/mailCustomerLabel/add', body)
+export const editCustomerLabel = (body: { id: string; labelName: string; labelType: number; remark: string; teamId: string }): Promise<ApiResponse> =>
+  post('/front/mailCustomerLabel/edit', body)
+export const deleteCustomerLabels = (body: { idList: string[] }): Promise<ApiResponse> => post('/front/mailCustomerLabel/delete', body)

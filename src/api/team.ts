@@ -15,6 +15,11 @@ export const fetchTeamRole = (teamId: string): Promise<ApiResponse<number>> => g
 export const fetchTeamMembers = (q: TeamPageQuery): Promise<ApiResponse<PageResult<TeamMemberRecord>>> =>
   get('/front/mailTeamMember/getTeamMemberList', { pageNo: q.pageNo, pageSize: q.pageSize, teamId: q.teamId })
 
+/** Sets a member's department (none in a team without departments) and role; `id` is the membership. */
+export const editMember = (body: { teamId: string; deptId?: string; memberType: number; id: string }): Promise<ApiResponse> => put('/front/mailTeamMember/edit', body)
+// The server reads the membership from the query; the body repeats it with the team.
+export const removeMember = (body: { id: string; teamId: string }): Promise<ApiResponse> => del('/front/mailTeamMember/delete', body, { id: body.id })
+
 export const fetchDepartments = (q: TeamPageQuery): Promise<ApiResponse<PageResult<DepartmentRecord>>> =>
   get('/front/mailTeamDepartment/getTeamDeptList', { pageNo: q.pageNo, pageSize: q.pageSize, teamId: q.teamId })
 export const addDepartment = (body: { createTime: string; name: string; teamId: string }): Promise<ApiResponse> => post('/front/mailTeamDepartment/add', body)
@@ -44,6 +49,10 @@ export const fetchSeatSummary = (): Promise<ApiResponse<WorkPositionSummary>> =>
 
 /** The teams of the signed-in user, in the server's order. */
 export const fetchTeamList = (): Promise<ApiResponse<MailTeamRecord[] | null>> => get('/front/mailTeam/getTeamList')
+/** Renames team `id`. */
+export const renameTeam = (body: { id: string; name: string }): Promise<ApiResponse> => put('/front/mailTeam/edit', body)
+/** Disbands team `id`: the id goes in the query, with no body. */
+export const disbandTeam = (id: string): Promise<ApiResponse> => del('/front/mailTeam/delete', undefined, { id })
 /** Creates a team of the signed-in user. */
 export const addTeam = (body: { name: string }): Promise<ApiResponse> => post('/front/mailTeam/add', body)
 /** The members of team `teamId`, a plain list. */

@@ -779,6 +779,14 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.download.failed': 'Download failed',
   'customer.filter': 'Filter',
   'customer.management.refused': 'Your role in this team may not use this setting',
+  'team.not.allowed': 'Your role in this team may not do this',
+  'team.no.department': 'This team has no departments',
+  'common.copy.success': 'Copied',
+  'common.drive.empty': 'No files here yet',
+  'common.added': 'Added',
+  'common.back': 'Back',
+  'common.more.action': 'More',
+  'common.account.no.company': 'The company part of the account name is unknown. Please sign in again.',
 };
 
 export default messages;

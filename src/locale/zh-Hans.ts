@@ -782,6 +782,14 @@ const messages = {
   'common.download.failed': '下载失败',
   'customer.filter': '筛选',
   'customer.management.refused': '您在当前团队的角色无权使用此设置',
+  'team.not.allowed': '您在当前团队的角色无权进行此操作',
+  'team.no.department': '本团队暂无部门',
+  'common.copy.success': '复制成功',
+  'common.drive.empty': '这里还没有文件',
+  'common.added': '已添加',
+  'common.back': '返回',
+  'common.more.action': '更多',
+  'common.account.no.company': '无法确定账号的企业后缀，请重新登录后再试',
 } satisfies Record<string, string>;
 
 export default messages;

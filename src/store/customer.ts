@@ -315,5 +315,22 @@ export const useCustomer = defineStore('useCustomer', {
       return command(api.delayOrCancelFollows(body))
     },
   },
-  unistorage: true,
+  // A register runs to thousands of rows: the saved copy keeps the first of them, paged on from there.
+  unistorage: { save: savedCustomerState },
 })
+
+/** Rows of the shown list kept in the saved copy. */
+const SAVED_ROWS = 100
+
+function savedCustomerState(state: CustomerState): CustomerState {
+  const rows = state.allCustomerList
+  if (rows.length <= SAVED_ROWS) return { ...state, isLoading: false }
+  const pageSize = state.allCustomerSetting.pageSize || 10
+  const kept = Math.max(pageSize, Math.floor(SAVED_ROWS / pageSize) * pageSize)
+  return {
+    ...state,
+    isLoading: false,
+    allCustomerList: rows.slice(0, kept),
+    allCustomerSetting: { ...state.allCustomerSetting, pageNo: kept / pageSize },
+  }
+}

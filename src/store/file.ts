@@ -72,9 +72,9 @@ function enter(path: FolderId[], folder: FolderId | null): void {
 }
 
 /** Sends a change whose refusal is shown but not raised: the reply, or undefined after a refusal. */
-async function accepted<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
+async function accepted<T>(request: Promise<ApiResponse<T>>, icon: 'success' | false = false): Promise<ApiResponse<T> | undefined> {
   try {
-    return await command(request, { icon: false })
+    return await command(request, { icon })
   } catch (e) {
     // `command` has shown the refusal.
     if (e instanceof ReplyError) return undefined
@@ -124,6 +124,9 @@ export const useFileInfo = defineStore('useFileInfo', {
     setIsRefresh(value: boolean) {
       this.isRefresh = value
     },
+    setFileSettingPageNo(pageNo: number) {
+      this.fileSetting.pageNo = pageNo
+    },
     setStatusLoadingMore(value: string) {
       this.statusLoadingMore = value
     },
@@ -145,6 +148,9 @@ export const useFileInfo = defineStore('useFileInfo', {
     setIsRefreshMR(value: boolean) {
       this.isRefreshMR = value
     },
+    setFileListMRListSettingType<K extends keyof DrivePaging>(key: K, value: DrivePaging[K]) {
+      this.fileListMRListSetting[key] = value
+    },
     setTempPath(path: FolderId[]) {
       this.tempPath = path
     },
@@ -162,6 +168,9 @@ export const useFileInfo = defineStore('useFileInfo', {
     },
     setSharedIsRefresh(value: boolean) {
       this.sharedIsRefresh = value
+    },
+    setSharedLinkFileListSettingType<K extends keyof DrivePaging>(key: K, value: DrivePaging[K]) {
+      this.sharedLinkFileListSetting[key] = value
     },
     setSharedPath(path: FolderId[]) {
       this.sharedPath = path
@@ -244,7 +253,7 @@ export const useFileInfo = defineStore('useFileInfo', {
         pageOf(
           await query(
             folder !== null
-              ? api.fetchLinkShareFolderFiles({ pageSize, pageNo, parentId: folder })
+              ? api.fetchLinkShareFolderFiles({ linkAddress, shareCode, pageSize, pageNo, parentId: folder })
               : api.fetchLinkShareFiles({ linkAddress, shareCode, pageSize, pageNo, parentId }),
           ),
         ),
@@ -256,8 +265,8 @@ export const useFileInfo = defineStore('useFileInfo', {
     },
 
     /** Puts entries into the collection (2) or takes them out (1); a refusal is shown and not raised. */
-    async hideFileApis(body: { idList: string[]; isHide: number }): Promise<boolean> {
-      return (await accepted(api.setFilesCollected(body))) !== undefined
+    async hideFileApis(body: { idList: string[]; isHide: number }, opts: { announce?: boolean } = {}): Promise<boolean> {
+      return (await accepted(api.setFilesCollected(body), opts.announce ? 'success' : false)) !== undefined
     },
     /** Creates a link share; a refusal is shown, not raised, and keeps the previous link. */
     async mailFileShareApis(body: { fileIdList: string[] }): Promise<boolean> {

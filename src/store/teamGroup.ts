@@ -1,5 +1,5 @@
-// What the team administration pages share about the current team: one page of members and of
-// departments, a department's members, the company's users, a person found by UID or phone, and
+// What the team administration pages share about the current team: its members and departments
+// page by page, a department's members, the company's users, a person found by UID or phone, and
 // the seat summary of the signed-in account. The lists of the current team drop a reply that
 // arrives after the team changed.
 import { defineStore } from 'pinia'
@@ -15,6 +15,35 @@ export type { PersonRecord } from '@/types/team'
 
 const currentTeam = (): string => useEmail().teamID
 
+interface TeamLists {
+  teamUserList: TeamMemberRecord[]
+  teamUserListSetting: Paging
+  teamDepartment: DepartmentRecord[]
+  teamDepartmentSetting: Paging
+}
+
+function memberList(store: TeamLists) {
+  return listOf(store, 'teamUserList', () =>
+    createPagedList<TeamMemberRecord>({
+      rows: toRef(store, 'teamUserList'),
+      paging: () => store.teamUserListSetting,
+      scope: currentTeam,
+      fetchPage: async (p) => pageOf(await query(api.fetchTeamMembers({ ...p, teamId: currentTeam() }))),
+    }),
+  )
+}
+
+function departmentList(store: TeamLists) {
+  return listOf(store, 'teamDepartment', () =>
+    createPagedList<DepartmentRecord>({
+      rows: toRef(store, 'teamDepartment'),
+      paging: () => store.teamDepartmentSetting,
+      scope: currentTeam,
+      fetchPage: async (p) => pageOf(await query(api.fetchDepartments({ ...p, teamId: currentTeam() }))),
+    }),
+  )
+}
+
 export const useTeamGroup = defineStore('useTeamGroup', {
   state: () => ({
     teamUserList: [] as TeamMemberRecord[],
@@ -29,27 +58,19 @@ export const useTeamGroup = defineStore('useTeamGroup', {
   actions: {
     /** The first page of the current team's members, replacing the rows. */
     async getTeamUserListApis(): Promise<Page<TeamMemberRecord> | undefined> {
-      const list = listOf(this, 'teamUserList', () =>
-        createPagedList<TeamMemberRecord>({
-          rows: toRef(this, 'teamUserList'),
-          paging: () => this.teamUserListSetting,
-          scope: currentTeam,
-          fetchPage: async (p) => pageOf(await query(api.fetchTeamMembers({ ...p, teamId: currentTeam() }))),
-        }),
-      )
-      return list.refresh()
+      return memberList(this).refresh()
+    },
+    /** The next page of the current team's members, appended; nothing when all are shown. */
+    async moreTeamUserListApis(): Promise<Page<TeamMemberRecord> | undefined> {
+      return memberList(this).loadMore()
     },
     /** The first page of the current team's departments, replacing the rows. */
     async getTeamDepartmentApis(): Promise<Page<DepartmentRecord> | undefined> {
-      const list = listOf(this, 'teamDepartment', () =>
-        createPagedList<DepartmentRecord>({
-          rows: toRef(this, 'teamDepartment'),
-          paging: () => this.teamDepartmentSetting,
-          scope: currentTeam,
-          fetchPage: async (p) => pageOf(await query(api.fetchDepartments({ ...p, teamId: currentTeam() }))),
-        }),
-      )
-      return list.refresh()
+      return departmentList(this).refresh()
+    },
+    /** The next page of the current team's departments, appended; nothing when all are shown. */
+    async moreTeamDepartmentApis(): Promise<Page<DepartmentRecord> | undefined> {
+      return departmentList(this).loadMore()
     },
     async addTeamDepartmentApis(body: { createTime: string; name: string; teamId: string }): Promise<ApiResponse> {
       return command(api.addDepartment(body))

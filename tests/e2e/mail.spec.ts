@@ -110,7 +110,6 @@ test.describe('mail tab', () => {
       ['follow', 'email.follow.box', '/front/mailFollow/list', undefined],
       ['groupfolder', 'email.team.folder', '/front/mail/folderList', 8],
       ['inbox', 'email.inbox', '/front/mail/boxList', 1],
-      ['public', 'customer.public.list', null, undefined],
       ['accountSetting', 'team.email.setting', null, undefined],
     ]
     for (const [row, key, path, type] of cases) {

@@ -531,10 +531,11 @@ describe('customers the mail screens read', () => {
     const contacts = await chen.get<Page>('/front/mailContact/getCustomerContactList', { customerId: '601', pageSize: '999' })
     expect(contacts.result.records.map((c) => c.email)).toEqual(['sarah.miller@brightlane.example', 'tom.baker@brightlane.example'])
     expect((await (await as(LILY)).get('/front/mailContact/getCustomerContactList', { customerId: '621' })).code).toBe(500)
-    const mine = await chen.post<Page>('/front/mailCustomer/getCustomerList', { teamId: A, type: 1, pageNo: 1, pageSize: 10 })
-    expect(mine.result.records.map((c) => c.customerName)).toEqual(['Brightlane Imports Ltd.', 'Nordic Home AB', 'Sol y Mar Distribuciones S.L.'])
-    const pool = await chen.post<Page>('/front/mailCustomer/getCustomerList', { teamId: A, type: 2, pageNo: 1, pageSize: 10 })
-    expect(pool.result.total).toBe(2)
+    // The customer register adds customers of its own; the mail seed's stay with their ids.
+    const mine = await chen.post<Page>('/front/mailCustomer/getCustomerList', { teamId: A, type: 1, managerId: CHEN, pageNo: 1, pageSize: 100 })
+    expect(mine.result.records.map((c) => c.customerName)).toEqual(expect.arrayContaining(['Brightlane Imports Ltd.', 'Nordic Home AB', 'Sol y Mar Distribuciones S.L.']))
+    const pool = await chen.post<Page>('/front/mailCustomer/getCustomerList', { teamId: A, type: 2, pageNo: 1, pageSize: 100 })
+    expect(pool.result.records.map((c) => c.id)).toEqual(expect.arrayContaining(['607', '608']))
   })
 })
 

@@ -156,7 +156,7 @@ describe('getFileListApiMRList', () => {
 })
 
 describe('getFileByLinkAddress', () => {
-  it('opens the share with its codes, and a folder inside it without them', async () => {
+  it('opens the share with its codes, and a folder inside it with them too', async () => {
     const store = useFileInfo()
     server.on('GET /front/mailFileShare/getFileByLinkAddress', page(files('a'), 3))
     server.on('GET /front/mailFileShare/queryShareFileByParentId', page(files('b')))
@@ -165,7 +165,7 @@ describe('getFileByLinkAddress', () => {
     expect(store.sharedLinkFileListSetting.total).toBe(3)
     store.setSharedIsRefresh(true)
     await store.getFileByLinkAddress({ linkAddress: 'L1', shareCode: 'abcd', id: 's1' })
-    expect(server.last()!.query).toEqual({ pageSize: '20', pageNo: '1', parentId: 's1' })
+    expect(server.last()!.query).toEqual({ linkAddress: 'L1', shareCode: 'abcd', pageSize: '20', pageNo: '1', parentId: 's1' })
     expect(ids(store.sharedLinkFileList)).toEqual(['b'])
     expect(store.sharedPath).toEqual(['0', 's1'])
     expect(store.sharedIsRefresh).toBe(false)

@@ -66,6 +66,30 @@ describe('team lists', () => {
   })
 })
 
+describe('later pages', () => {
+  it.each([
+    ['moreTeamUserListApis', 'getTeamUserListApis', 'GET /front/mailTeamMember/getTeamMemberList', 'teamUserList', 'teamUserListSetting'],
+    ['moreTeamDepartmentApis', 'getTeamDepartmentApis', 'GET /front/mailTeamDepartment/getTeamDeptList', 'teamDepartment', 'teamDepartmentSetting'],
+  ] as const)('%s appends the next page until the total is shown', async (more, first, route, list, setting) => {
+    const store = useTeamGroup()
+    const all = members(25)
+    server.on(route, (req) => {
+      const n = Number(req.query.pageNo)
+      return ok({ records: all.slice((n - 1) * 20, n * 20), current: n, total: 25 })
+    })
+    await store[first]()
+    await store[more]()
+    expect(server.last(route)!.query).toEqual({ pageNo: '2', pageSize: '20', teamId: 't1' })
+    expect(store[list].map((r) => r.id)).toEqual(all.map((r) => r.id))
+    expect(store[setting]).toEqual({ pageNo: 2, pageSize: 20, total: 25 })
+    await store[more]()
+    expect(server.count(route)).toBe(2)
+    // A reload goes back to the first page alone.
+    await store[first]()
+    expect(store[list]).toHaveLength(20)
+  })
+})
+
 describe('department commands', () => {
   it.each([
     ['addTeamDepartmentApis', 'POST /front/mailTeamDepartment/add', { createTime: '2024-01-02 03:04:05', name: 'Sales', teamId: 't1' }, {}],

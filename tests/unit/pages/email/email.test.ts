@@ -34,7 +34,28 @@ vi.mock('@/pages/email/components/EmailInbox.vue', async () => {
   }
 })
 
+// The customer section stands in the same way: it records each reload with its section.
+const sections = vi.hoisted(() => ({ reloads: [] as number[] }))
+vi.mock('@/pages/CustomerInfo/components/CustomerInbox.vue', async () => {
+  const { h } = await import('vue')
+  return {
+    default: {
+      name: 'CustomerInbox',
+      props: { type: { type: Number, default: 1 } },
+      setup(props: { type: number }, { expose }: { expose: (api: object) => void }) {
+        expose({ reGetList: () => sections.reloads.push(props.type) })
+        return () => h('div', { class: 'customer-stub', 'data-type': props.type })
+      },
+    },
+  }
+})
+
 // The drawer is a component of its own with its own tests; here it only has to be there.
+vi.mock('@/components/TeamSettings/TeamSettings.vue', async () => {
+  const { h } = await import('vue')
+  return { default: { name: 'TeamSettings', setup: () => () => h('div', { class: 'team-stub' }) } }
+})
+
 vi.mock('@/pages/email/components/folder/FolderBody.vue', async () => {
   const { h } = await import('vue')
   return { default: { name: 'FolderBody', setup: () => () => h('div', { class: 'folder-stub' }) } }
@@ -92,6 +113,7 @@ beforeEach(async () => {
   await applyLanguage('en')
   bodies.created.length = 0
   bodies.reloads.length = 0
+  sections.reloads.length = 0
   setMailTabBadge({ unReadCount: 0 })
   await vi.advanceTimersByTimeAsync(1500)
   hideTabBar()
@@ -129,11 +151,11 @@ describe('mail tab page: load and body', () => {
     [6, 'list'],
     [8, 'list'],
     [7, 'folders'],
-    [10, 'later'],
-    [11, 'later'],
-    [12, 'later'],
-    [13, 'later'],
-    [20, 'later'],
+    [10, 'customer'],
+    [11, 'customer'],
+    [12, 'customer'],
+    [13, 'customer'],
+    [20, 'team'],
     [21, 'later'],
     [100, 'none'],
     [9, 'none'],
@@ -144,16 +166,18 @@ describe('mail tab page: load and body', () => {
     const later = document.querySelector('.mail-tab__later .not-available')
     expect(stub?.dataset.type).toBe(body === 'list' ? String(type) : undefined)
     expect(!!later).toBe(body === 'later')
+    expect(document.querySelector<HTMLElement>('.customer-stub')?.dataset.type).toBe(body === 'customer' ? String(type) : undefined)
     expect(!!document.querySelector('.folder-stub')).toBe(body === 'folders')
+    expect(!!document.querySelector('.team-stub')).toBe(body === 'team')
     // The drawer is there in every case.
     expect(document.querySelector('.side-bar-stub')).not.toBeNull()
   })
 
   it('a section not built yet keeps a bar whose icon opens the drawer, with the row as title', async () => {
-    useStoreTabBar().setCurrentType(12)
-    useStoreTabBar().setCurrentRouterTitle({ name: 'setting', type: 12, itemTitle: 'Customer management' })
+    useStoreTabBar().setCurrentType(21)
+    useStoreTabBar().setCurrentRouterTitle({ name: 'accountSetting', type: 21, itemTitle: 'Mailbox settings' })
     const { wrapper } = await open()
-    expect(wrapper.find('.mail-tab__bar .van-nav-bar__title').text()).toBe('Customer management')
+    expect(wrapper.find('.mail-tab__bar .van-nav-bar__title').text()).toBe('Mailbox settings')
     await wrapper.find('.mail-tab__bar .van-nav-bar__left').trigger('click')
     expect(useStoreTabBar().showPopup).toBe(true)
     expect(tabBarState.hidden).toBe(true)
@@ -260,10 +284,25 @@ describe('mail tab page: team and type changes', () => {
   it('a row with no list body reloads nothing and leaves the customer list alone', async () => {
     await open()
     useCustomer().setAllCustomerList([{ id: 'c1' } as CustomerListItem])
-    await pick(11)
+    await pick(20)
     await advance(RELOAD_MS)
     expect(bodies.reloads).toEqual([])
+    expect(sections.reloads).toEqual([])
     expect(useCustomer().allCustomerList).toHaveLength(1)
+  })
+
+  it('a customer list row reloads the customer section once, 500 ms after the last pick; the management menu reloads nothing', async () => {
+    await open()
+    await pick(10)
+    await pick(11)
+    await advance(RELOAD_MS - 1)
+    expect(sections.reloads).toEqual([])
+    await advance(1)
+    expect(sections.reloads).toEqual([11])
+    expect(bodies.reloads).toEqual([])
+    await pick(12)
+    await advance(RELOAD_MS)
+    expect(sections.reloads).toEqual([11])
   })
 
   it('a member list without the signed-in user gives empty member defaults in both filters', async () => {

@@ -1,0 +1,2 @@
+export { default } from './CustomerFilter.vue'
+export * from './options'

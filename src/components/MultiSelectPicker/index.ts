@@ -1,0 +1,2 @@
+export { default } from './MultiSelectPicker.vue'
+export * from './picks'

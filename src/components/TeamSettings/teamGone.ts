@@ -1,0 +1,28 @@
+// After the current team was disbanded or left: the next team becomes current (or none), the
+// drawer selects its first tab and the mail tab shows the inbox. With no team left the drawer
+// opens on its own, where the user can create a team.
+import { hideTabBar } from '@/platform'
+import { useEmail } from '@/store/email'
+import { useStoreTabBar } from '@/store/tabBar'
+import { inboxMenuItem, SideBarType } from '@/utils/sideBarMenu'
+import { openPage } from '@/utils/navigation'
+
+export async function leaveCurrentTeam(): Promise<void> {
+  const email = useEmail()
+  const tabBar = useStoreTabBar()
+  email.setTeamId('')
+  try {
+    await email.getTeamList()
+  } catch {
+    // The request function has shown the failure; the mail tab shows no team.
+  }
+  tabBar.setTabIndex(0)
+  tabBar.setCurrentTabBar('email/email')
+  tabBar.setCurrentType(SideBarType.Inbox)
+  tabBar.setCurrentRouterTitle(inboxMenuItem())
+  await openPage('pages/email/email', undefined, 'switchTab')
+  if (!email.teamID) {
+    hideTabBar()
+    tabBar.changeShowPopup(true)
+  }
+}

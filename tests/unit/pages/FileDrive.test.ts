@@ -1,0 +1,255 @@
+// The drive page with its list: commands act on the selection of now, not on an entry whose sheet
+// was opened before; the recycle bin changes only on a reply the server took, and asks before it
+// deletes for good; the picker hands the marked files to the compose page.
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import type { Pinia } from 'pinia'
+import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../helpers/platform'
+import { openPage, settle, unmountPages, type MountedPage } from '../helpers/page'
+import { applyLanguage } from '@/locale'
+import { resetRouter } from '@/platform'
+import { useFileInfo } from '@/store/file'
+import type { DriveFileRecord } from '@/types/drive'
+import DrivePage from '@/pages/File/index.vue'
+import PickerPage from '@/pages/File/writeEmailSelectFile.vue'
+
+const media = vi.hoisted(() => ({
+  previewImage: vi.fn(async () => {}),
+  offerFile: vi.fn(async (_o: { url: string; fileName: string }) => {}),
+}))
+vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), ...media }))
+
+let server: FakeServer
+let ui: FakeUi
+let pinia: Pinia
+let answer = true
+
+const entry = (id: string, isFolder = 1): DriveFileRecord => ({ id, fileName: `${id}${isFolder === 2 ? '' : '.txt'}`, isFolder, isHide: 1, fileExtend: 'txt', fileExtendPath: `/quillora/sys/common/static/k/${id}.txt`, createTime: '2026-01-02 10:00:00' })
+const page = (records: DriveFileRecord[]) => ok({ records, total: records.length, size: 20, current: 1, pages: 1 })
+const LIST = 'GET /front/mailFile/list'
+
+beforeEach(async () => {
+  answer = true
+  ;({ server, ui, pinia } = freshApp({ dialogAnswer: () => ({ confirm: answer, cancel: !answer }) }))
+  await applyLanguage('en')
+  resetRouter()
+  media.offerFile.mockReset()
+  server.on(LIST, page([entry('dir', 2), entry('a'), entry('b')]))
+})
+
+afterEach(() => {
+  unmountPages()
+  document.body.querySelectorAll('.van-popup, .van-overlay').forEach((el) => el.remove())
+})
+
+const item = (p: MountedPage, id: string) => p.wrapper.find(`.drive-item[data-id="${id}"]`)
+const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
+
+async function tap(el: HTMLElement | null): Promise<void> {
+  el!.click()
+  await settle()
+}
+
+/** Opens the item sheet of an entry and closes it again, leaving it as the current file. */
+async function openAndCloseSheet(p: MountedPage, id: string): Promise<void> {
+  await item(p, id).find('[data-action="more"]').trigger('click')
+  await settle()
+  await tap(body('[data-testid="item-sheet"] .drive-sheet__close'))
+}
+
+async function enterSelect(p: MountedPage): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await item(p, 'a').trigger('touchstart')
+  vi.advanceTimersByTime(1600)
+  await item(p, 'a').trigger('touchend')
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 450))
+  await settle()
+}
+
+describe('drive page', () => {
+  it('opens at the root of my files and loads its entries', async () => {
+    const store = useFileInfo()
+    store.setTargetType(3)
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    expect(store.targetType).toBe(1)
+    expect(server.last(LIST)!.query).toMatchObject({ type: '1', pageNo: '1', parentId: '0' })
+    expect(p.wrapper.findAll('.drive-item').map((w) => w.attributes('data-id'))).toEqual(['dir', 'a', 'b'])
+  })
+
+  it('moves the marked entry, not the one whose sheet was opened earlier', async () => {
+    server.on('POST /front/mailFile/moveFile', ok(null, 'moved'))
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await openAndCloseSheet(p, 'a')
+    expect(useFileInfo().currentFileDetail.id).toBe('a')
+    await enterSelect(p)
+    await item(p, 'b').trigger('click')
+    await settle()
+    await p.wrapper.find('[data-tool="move"]').trigger('click')
+    await settle()
+    await tap(body('[data-action="move-confirm"]'))
+    expect(server.last('POST /front/mailFile/moveFile')!.body).toEqual({ id: '0', idList: ['b'] })
+  })
+
+  it('shares the marked file, not the one whose sheet was opened earlier', async () => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await openAndCloseSheet(p, 'a')
+    await enterSelect(p)
+    await item(p, 'b').trigger('click')
+    await settle()
+    await p.wrapper.find('[data-tool="share"]').trigger('click')
+    await settle()
+    const store = useFileInfo()
+    expect(store.currentFileDetail).toEqual({})
+    expect(store.selectFilesList.map((r) => r.id)).toEqual(['b'])
+  })
+
+  it('a refused restore shows the refusal and leaves the list as it was', async () => {
+    useFileInfo().setTargetType(6)
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    // The page opens on tab 1; choose the recycle bin through the store's tab.
+    useFileInfo().setTargetType(6)
+    await settle()
+    const before = server.count(LIST)
+    server.on('POST /front/mailFile/deleteBatch', refused('not in the bin'))
+    await item(p, 'a').find('[data-action="more"]').trigger('click')
+    await settle()
+    await tap(body('[data-testid="item-sheet"] [data-action="restore"]'))
+    expect(server.last('POST /front/mailFile/deleteBatch')!.body).toEqual({ idList: ['a'], type: 1 })
+    expect(ui.toasts).toContainEqual({ title: 'not in the bin', icon: 'none' })
+    expect(server.count(LIST)).toBe(before)
+    expect(body('[data-testid="item-sheet"]')!.style.display).not.toBe('none')
+  })
+
+  it.each([
+    ['delete completely', 'purge'],
+    ['restore', 'restore'],
+  ])('%s sends only what the dialog allows', async (_name, action) => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    useFileInfo().setTargetType(6)
+    await settle()
+    server.on('POST /front/mailFile/deleteBatch', ok(null, 'done'))
+    answer = false
+    await item(p, 'a').find('[data-action="more"]').trigger('click')
+    await settle()
+    await tap(body(`[data-testid="item-sheet"] [data-action="${action}"]`))
+    // Only deleting for good asks first.
+    expect(ui.dialogs.length).toBe(action === 'purge' ? 1 : 0)
+    expect(server.count('POST /front/mailFile/deleteBatch')).toBe(action === 'purge' ? 0 : 1)
+  })
+
+  it('downloads the same file twice, as a saved file', async () => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    for (let i = 0; i < 2; i++) {
+      await item(p, 'a').find('[data-action="more"]').trigger('click')
+      await settle()
+      await tap(body('[data-testid="item-sheet"] [data-action="download"]'))
+      await settle()
+    }
+    expect(media.offerFile).toHaveBeenCalledTimes(2)
+    expect(media.offerFile.mock.calls[1][0]).toMatchObject({ url: '/quillora/sys/common/static/k/a.txt', fileName: 'a.txt' })
+  })
+})
+
+describe('attachment picker', () => {
+  it('starts at the root of my files and hands the marked files over; a folder cannot be sent', async () => {
+    const store = useFileInfo()
+    store.setTargetType(4)
+    store.setPath(['0', 'x'])
+    const p = await openPage(PickerPage, { pinia, url: '/pages/File/writeEmailSelectFile' })
+    expect(store.targetType).toBe(1)
+    expect(server.last(LIST)!.query).toMatchObject({ type: '1', parentId: '0' })
+    await item(p, 'a').trigger('click')
+    await item(p, 'b').trigger('click')
+    await settle()
+    expect(p.wrapper.find('[data-testid="select-title"]').text()).toBe('2 items selected')
+    await p.wrapper.find('[data-action="confirm"]').trigger('click')
+    await settle()
+    expect(store.fileToWriteEmail.map((f) => f.id)).toEqual(['a', 'b'])
+    expect(store.fileList.some((f) => f.select)).toBe(false)
+  })
+
+  it('opens a folder on a tap in select mode', async () => {
+    const p = await openPage(PickerPage, { pinia, url: '/pages/File/writeEmailSelectFile' })
+    server.on('GET /front/mailFile/queryByParentId', page([entry('c')]))
+    await item(p, 'dir').trigger('click')
+    await settle()
+    expect(server.last('GET /front/mailFile/queryByParentId')!.query).toMatchObject({ id: 'dir' })
+    expect(useFileInfo().path).toEqual(['0', 'dir'])
+  })
+})
+
+describe('link shares', () => {
+  it('a copied link is decoded once on its way to the code page', async () => {
+    const { default: FindTargetLink } = await import('@/pages/File/findTargetLink.vue')
+    const { default: UserShareDownload } = await import('@/pages/File/userShareDownload.vue')
+    const { mountTopPage } = await import('../helpers/page')
+    // "%25" in the copied text is a literal "%" of the link, not an escape to undo twice.
+    const link = 'https://share.quillora.example/cloud/download/ab%25cd'
+    server.on('GET /front/mailFileShare/getShareNameByLinkCode', ok({ userName: 'Lily' }))
+    const p = await openPage(FindTargetLink, { pinia, url: `/pages/File/findTargetLink?url=${encodeURIComponent(link)}` })
+    await p.wrapper.find('[data-action="view-link"]').trigger('click')
+    await settle()
+    await mountTopPage(UserShareDownload, { pinia })
+    await settle()
+    expect(server.last('GET /front/mailFileShare/getShareNameByLinkCode')!.query).toEqual({ linkAddress: 'ab%25cd' })
+  })
+
+  it('a right code opens the share at its own root, not in a folder of the share opened before', async () => {
+    const { default: UserShareDownload } = await import('@/pages/File/userShareDownload.vue')
+    const store = useFileInfo()
+    store.setSharedPath(['0', 'old-folder'])
+    server.on('GET /front/mailFileShare/getShareNameByLinkCode', ok({ userName: 'Lily' }))
+    server.on('GET /front/mailFileShare/getFileByLinkAddress', page([entry('s1')]))
+    await openPage(UserShareDownload, { pinia, url: `/pages/File/userShareDownload?url=${encodeURIComponent('https://x.example/cloud/download/L2')}` })
+    const input = document.body.querySelector<HTMLInputElement>('[data-testid="code-sheet"] input')!
+    input.value = 'k3x9'
+    input.dispatchEvent(new Event('input'))
+    await tap(document.body.querySelector('[data-action="code-ok"]'))
+    expect(server.last('GET /front/mailFileShare/getFileByLinkAddress')!.query).toMatchObject({ linkAddress: 'L2', shareCode: 'k3x9', parentId: '0' })
+    expect(store.sharedPath).toEqual(['0'])
+  })
+
+  it('the move sheet’s own list hosts no further sheets', async () => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await item(p, 'a').find('[data-action="more"]').trigger('click')
+    await settle()
+    await tap(body('[data-testid="item-sheet"] [data-action="move"]'))
+    expect(document.body.querySelectorAll('[data-testid="move-sheet"]').length).toBe(1)
+    expect(document.body.querySelectorAll('[data-testid="move-sheet"] [data-testid="move-sheet"], [data-testid="move-sheet"] [data-testid="share-sheet"]').length).toBe(0)
+  })
+})
+
+describe('collect mark', () => {
+  it.each([
+    ['taken', ok(null, 'collected'), 2, { title: 'collected', icon: 'success' }],
+    ['refused', refused('cannot collect'), 1, { title: 'cannot collect', icon: 'none' }],
+  ])('%s: the mark follows the server', async (_name, answerOf, isHide, shown) => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    server.on('POST /front/mailFile/hideFile', answerOf)
+    await item(p, 'a').find('[data-action="collect"]').trigger('click')
+    await settle()
+    expect(server.last('POST /front/mailFile/hideFile')!.body).toEqual({ idList: ['a'], isHide: 2 })
+    expect(useFileInfo().fileList.find((r) => r.id === 'a')!.isHide).toBe(isHide)
+    expect(ui.toasts).toContainEqual(shown)
+  })
+})
+
+describe('emptying the recycle bin', () => {
+  it('asks first, and sends nothing when the answer is no', async () => {
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    useFileInfo().setTargetType(6)
+    await settle()
+    await enterSelect(p)
+    server.on('POST /front/mailFile/clearFile', ok(null, 'emptied'))
+    answer = false
+    await p.wrapper.find('[data-tool="clean"]').trigger('click')
+    await settle()
+    expect(ui.dialogs).toHaveLength(1)
+    expect(server.count('POST /front/mailFile/clearFile')).toBe(0)
+    answer = true
+    await p.wrapper.find('[data-tool="clean"]').trigger('click')
+    await settle()
+    expect(server.last('POST /front/mailFile/clearFile')!.body).toEqual({})
+    expect(ui.toasts).toContainEqual({ title: 'emptied', icon: 'none' })
+  })
+})
