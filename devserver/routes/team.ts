@@ -1,6 +1,7 @@
 // Teams of the signed-in user: the team list and a new team, members and the user's role, the
 // team's mailboxes, its counters, the user's seats and the user record.
 import type { FastifyInstance } from 'fastify'
+import { mailboxOwner } from '../data/mailbox'
 import { ok, page, refuse } from '../reply'
 import { publicUser, state, type UserRow } from '../state'
 import { isRefusal, membership, recordOf, statistics, text, type Refusal } from '../mail'
@@ -26,7 +27,7 @@ const memberRecord = (m: (typeof state.mail.members)[number]) => {
 }
 
 // The team's mailboxes as the binding form reads them, the authorization code included.
-const mailboxRecord = (b: (typeof state.mail.mailboxes)[number]) => ({ ...b, showPwd: false })
+const mailboxRecord = (b: (typeof state.mail.mailboxes)[number]) => ({ ...b, sysUserId: mailboxOwner(state.mail, b), showPwd: false })
 
 const extras = () => teamExtras(state.mail)
 

@@ -18,12 +18,12 @@ import { translate } from '@/locale'
 import { connectSession } from '@/utils/http'
 import { openPage } from '@/utils/navigation'
 import { LOGIN_PAGE_PATH } from '@/pages'
-import { command, type ApiResponse } from '@/api/client'
+import { command, query, type ApiResponse } from '@/api/client'
 import { signOut as sendSignOut } from '@/api/auth'
 import { useUserInfo } from '@/store/userInfo'
 import { useSystemInfo } from '@/store/systemInfo'
 import type { LoginResult } from '@/types/session'
-import { resetEach, storesToReset } from './stores'
+import { resetEach, storesToReset, type StoreUse } from './stores'
 
 export const SIGN_IN_HAND_OVER_MS = 1200
 
@@ -102,25 +102,47 @@ export async function signIn(req: SignInRequest): Promise<SignInOutcome> {
   return 'signed-in'
 }
 
-/** Ends the session: tells the server, then resets every store and the storage. Returns at once. */
-export function signOut(): void {
+/** Resets every store and the storage (the language stays) and opens the sign-in page afresh. */
+async function endLocally(stores: Promise<StoreUse[]>): Promise<void> {
+  const language = getStorageSync<string>(LOCALE_STORAGE_KEY)
+  resetEach(await stores, (e) => debug('session', 'logout reset failed', e))
+  try {
+    // The reset session reads the old token back from storage: end it in memory too.
+    useUserInfo().token = ''
+    clearStorageSync()
+  } catch (e) {
+    debug('session', 'logout reset failed', e)
+  }
+  if (language) setStorageSync(LOCALE_STORAGE_KEY, language)
+  await openPage(LOGIN_PAGE_PATH, undefined, 'reLaunch')
+}
+
+/**
+ * Ends the session: tells the server, then resets every store and the storage. Resolves with
+ * whether the session ended; a refused or unanswered logout keeps it (the reason has been shown).
+ */
+export async function signOut(): Promise<boolean> {
   showLoading({ title: translate('common.exit.doing'), mask: true })
   // Fetched while the server answers, so the resets follow the reply at once.
   const stores = storesToReset()
-  command(sendSignOut(useUserInfo().userInfo.id), { icon: 'none' }).then(
-    async () => {
-      const language = getStorageSync<string>(LOCALE_STORAGE_KEY)
-      resetEach(await stores, (e) => debug('session', 'logout reset failed', e))
-      try {
-        // The reset session reads the old token back from storage: end it in memory too.
-        useUserInfo().token = ''
-        clearStorageSync()
-      } catch (e) {
-        debug('session', 'logout reset failed', e)
-      }
-      if (language) setStorageSync(LOCALE_STORAGE_KEY, language)
-      void openPage(LOGIN_PAGE_PATH, undefined, 'reLaunch')
-    },
-    () => hideLoading(),
-  )
+  try {
+    await command(sendSignOut(useUserInfo().userInfo.id), { icon: 'none' })
+  } catch {
+    hideLoading()
+    return false
+  }
+  await endLocally(stores)
+  return true
+}
+
+/**
+ * Ends a session the server may already have forgotten (its account was just deleted): the
+ * logout is still sent, but the session ends here whatever the answer.
+ */
+export async function endSessionAnyway(): Promise<void> {
+  const stores = storesToReset()
+  // The request takes its token now, before the reset empties it.
+  query(sendSignOut(useUserInfo().userInfo.id)).catch(() => {})
+  await endLocally(stores)
+  hideLoading()
 }

@@ -236,6 +236,8 @@ export const useCustomer = defineStore('useCustomer', {
     /** Loads the current team's customer levels. */
     async getMailCustomerLevel(): Promise<void> {
       const teamId = useEmail().teamID
+      // Before the teams are known there are no levels to ask for.
+      if (!teamId) return
       await levelRows(this).refresh(async () => {
         const page = pageOf(await query(api.fetchCustomerLevels({ teamId, pageSize: 100 })))
         return { records: unselectedLevels(page.records), total: page.total }

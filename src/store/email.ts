@@ -343,6 +343,8 @@ export const useEmail = defineStore('useEmail', {
     /** Loads the current team's mailboxes; a refusal changes nothing and shows nothing. */
     async getList(): Promise<void> {
       const teamId = this.teamID
+      // Before the teams are known there are no mailboxes to ask for.
+      if (!teamId) return
       let res: ApiResponse<BoundMailbox[] | null>
       try {
         res = await query(mailApi.fetchTeamMailboxes({ teamId }))
@@ -361,6 +363,7 @@ export const useEmail = defineStore('useEmail', {
     /** Loads the team's default mailbox; a refusal shows its message and changes nothing. */
     async getDefaultMailConfigItem(): Promise<void> {
       const teamId = this.teamID
+      if (!teamId) return
       let res: ApiResponse<BoundMailbox | null>
       try {
         res = await query(mailApi.fetchDefaultMailbox({ teamId }))

@@ -48,6 +48,8 @@ export const useUserInfo = defineStore('useUserInfo', {
     async checkUserInfoIsAdmin() {
       const email = useEmail()
       const teamId = email.teamID
+      // Before the teams are known there is no role to ask for.
+      if (!teamId) return
       try {
         const res = await query(fetchTeamRole(teamId))
         if (email.teamID === teamId) this.userIsAdmin = res.result

@@ -98,11 +98,11 @@ test.describe('mail tab', () => {
     expect(new URL(page.url()).hash).toContain('type=1')
   })
 
-  test('each drawer row shows its list, asked once, or the not-yet-available view', async ({ page, signIn }) => {
+  test('each drawer row of a mail box shows its list, asked once', async ({ page, signIn }) => {
     test.setTimeout(60_000)
     const lists = watchLists(page)
     await openMailTab(page, signIn)
-    const cases: [string, string, string | null, number | undefined][] = [
+    const cases: [string, string, string, number | undefined][] = [
       ['send', 'email.send', '/front/mail/boxList', 3],
       ['draft', 'email.draft.box', '/front/mail/boxList', 2],
       ['waste', 'email.trash.box', '/front/mail/boxList', 4],
@@ -110,18 +110,12 @@ test.describe('mail tab', () => {
       ['follow', 'email.follow.box', '/front/mailFollow/list', undefined],
       ['groupfolder', 'email.team.folder', '/front/mail/folderList', 8],
       ['inbox', 'email.inbox', '/front/mail/boxList', 1],
-      ['accountSetting', 'team.email.setting', null, undefined],
     ]
     for (const [row, key, path, type] of cases) {
       const before = lists.length
       await pickRow(page, row)
       await expect(title(page)).toHaveText(zh[key as keyof typeof zh])
       const sent = await settledLists(lists, before)
-      if (path === null) {
-        expect(sent, row).toEqual([])
-        await expect(top(page).locator('.not-available'), row).toContainText(zh['common.dev.doing'])
-        continue
-      }
       expect(
         sent.map((r) => [r.path, r.body.type, r.body.pageNo]),
         row,

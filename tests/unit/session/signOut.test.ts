@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi } from '../helpers/platform'
 import { resetOrder } from '@/session/stores'
-import { signOut } from '@/session'
+import { endSessionAnyway, signOut } from '@/session'
 import { useUserInfo } from '@/store/userInfo'
 import { useEmail } from '@/store/email'
 import { useCustomer } from '@/store/customer'
@@ -72,9 +72,10 @@ describe('signOut', () => {
     signInWithState()
     const order = await spyResets()
     server.on('GET /sys/front/logout', ok(null, 'Signed out'))
-    expect(signOut()).toBeUndefined()
+    const ended = signOut()
     expect(ui.loading).toEqual({ title: 'Exiting...', mask: true })
     await flush()
+    expect(await ended).toBe(true)
     expect(server.last()!.query).toEqual({ userId: 'u1' })
     expect(order).toEqual(RESET_ORDER)
     expect(getStorageKeys()).toEqual(['locale'])
@@ -107,6 +108,21 @@ describe('signOut', () => {
     expect(topPage.value?.path).toBe('pages/login/index')
   })
 
+  it('a session the server already forgot ends anyway: the stores, the token and the storage go', async () => {
+    signInWithState()
+    const order = await spyResets()
+    server.on('GET /sys/front/logout', () => reply(500, { message: 'Token失效，请重新登录' }))
+    await endSessionAnyway()
+    await flush()
+    expect(server.count('GET /sys/front/logout')).toBe(1)
+    // The HTTP 500 drops the user record on its own first; the whole reset follows.
+    expect(order.slice(-RESET_ORDER.length)).toEqual(RESET_ORDER)
+    expect(useUserInfo().token).toBe('')
+    expect(getStorageKeys()).toEqual(['locale'])
+    expect(ui.loading).toBeNull()
+    expect(topPage.value?.path).toBe('pages/login/index')
+  })
+
   it.each([
     ['a refusal', refused('try again', 400), [{ title: 'try again', icon: 'none' }]],
     ['an HTTP error', reply(404, { message: 'gone' }), [{ title: 'gone', icon: 'none' }]],
@@ -116,8 +132,9 @@ describe('signOut', () => {
     const order = await spyResets()
     const keys = getStorageKeys().sort()
     server.on('GET /sys/front/logout', () => answer)
-    signOut()
+    const ended = signOut()
     await flush()
+    expect(await ended).toBe(false)
     expect(order).toEqual([])
     expect(getStorageKeys().sort()).toEqual(keys)
     expect(useUserInfo().token).toBe('tok-1')

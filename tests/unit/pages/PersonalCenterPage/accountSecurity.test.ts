@@ -3,7 +3,7 @@ import type { Pinia } from 'pinia'
 import { freshApp, ok, refused, reply, type FakeServer, type FakeUi } from '../../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
-import { actionSheetState, getCurrentPages, getStorageSync, reLaunch, resetRouter, settleActionSheet } from '@/platform'
+import { getCurrentPages, getStorageSync, reLaunch, resetRouter } from '@/platform'
 import { setDebug } from '@/platform/log'
 import { useUserInfo } from '@/store/userInfo'
 import { useUser } from '@/store/user'
@@ -106,8 +106,9 @@ describe('password change', () => {
 describe('account cancellation', () => {
   async function confirm(p: MountedPage) {
     await tap(p, 'cancel-account')
-    expect(actionSheetState.show).toBe(true)
-    settleActionSheet(0)
+    const sheet = document.body.querySelector<HTMLElement>('.van-action-sheet')
+    expect(sheet?.textContent).toContain('permanently deleted')
+    sheet!.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
     await settle()
   }
 

@@ -130,6 +130,23 @@ describe('sub-accounts', () => {
   })
 })
 
+describe('deleting a sub-account', () => {
+  it('asks first, then deletes the account opened and opens the list anew', async () => {
+    server.on('GET /front/mailFrontUser/deleteUser', ok(null, 'deleted'))
+    server.on(LIST, (req: SentRequest) => pageOf(ACCOUNTS, req.query))
+    useUser().setCheckTargetChildAccount({ id: 's1', account: 'staff1@acme', accountType: 3 })
+    const p = await openPage(UpdateSubAccount, { pinia, url: '/pages/PersonalCenterPage/Business/updateSubAccount?isEdite=true' })
+    await tap(p, 'delete')
+    expect(server.count('GET /front/mailFrontUser/deleteUser')).toBe(0)
+    const sheet = document.body.querySelector<HTMLElement>('.van-action-sheet')
+    expect(sheet?.textContent).toContain('Whether to delete selected data?')
+    sheet!.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    await settle()
+    expect(server.last('GET /front/mailFrontUser/deleteUser')?.query).toEqual({ id: 's1' })
+    expect(top()).toBe('pages/PersonalCenterPage/Business/subAccountManagement')
+  })
+})
+
 describe('workstations', () => {
   const ROWS = [
     { id: 'a', workCode: 'A', status: 2, teamName: 'Team A', userName: 'Admin', isModify: 1 },

@@ -51,6 +51,11 @@ vi.mock('@/pages/CustomerInfo/components/CustomerInbox.vue', async () => {
 })
 
 // The drawer is a component of its own with its own tests; here it only has to be there.
+vi.mock('@/components/MailboxSettings/AccountSetting.vue', async () => {
+  const { h } = await import('vue')
+  return { default: { name: 'AccountSetting', setup: () => () => h('div', { class: 'mailbox-stub' }) } }
+})
+
 vi.mock('@/components/TeamSettings/TeamSettings.vue', async () => {
   const { h } = await import('vue')
   return { default: { name: 'TeamSettings', setup: () => () => h('div', { class: 'team-stub' }) } }
@@ -156,16 +161,15 @@ describe('mail tab page: load and body', () => {
     [12, 'customer'],
     [13, 'customer'],
     [20, 'team'],
-    [21, 'later'],
+    [21, 'mailbox'],
     [100, 'none'],
     [9, 'none'],
   ] as const)('type %i shows %s', async (type, body) => {
     useStoreTabBar().setCurrentType(type)
     await open()
     const stub = document.querySelector<HTMLElement>('.inbox-stub')
-    const later = document.querySelector('.mail-tab__later .not-available')
     expect(stub?.dataset.type).toBe(body === 'list' ? String(type) : undefined)
-    expect(!!later).toBe(body === 'later')
+    expect(!!document.querySelector('.mailbox-stub')).toBe(body === 'mailbox')
     expect(document.querySelector<HTMLElement>('.customer-stub')?.dataset.type).toBe(body === 'customer' ? String(type) : undefined)
     expect(!!document.querySelector('.folder-stub')).toBe(body === 'folders')
     expect(!!document.querySelector('.team-stub')).toBe(body === 'team')
@@ -173,15 +177,6 @@ describe('mail tab page: load and body', () => {
     expect(document.querySelector('.side-bar-stub')).not.toBeNull()
   })
 
-  it('a section not built yet keeps a bar whose icon opens the drawer, with the row as title', async () => {
-    useStoreTabBar().setCurrentType(21)
-    useStoreTabBar().setCurrentRouterTitle({ name: 'accountSetting', type: 21, itemTitle: 'Mailbox settings' })
-    const { wrapper } = await open()
-    expect(wrapper.find('.mail-tab__bar .van-nav-bar__title').text()).toBe('Mailbox settings')
-    await wrapper.find('.mail-tab__bar .van-nav-bar__left').trigger('click')
-    expect(useStoreTabBar().showPopup).toBe(true)
-    expect(tabBarState.hidden).toBe(true)
-  })
 })
 
 describe('mail tab page: team and type changes', () => {
