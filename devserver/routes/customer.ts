@@ -90,6 +90,8 @@ function matchesNames(picked: string[] | null, entries: string[]): boolean {
 function filtered(b: Record<string, unknown>, rows: CustomerRow[]): CustomerRow[] {
   const name = text(b.customerName).toLowerCase()
   const code = text(b.customerCode).toLowerCase()
+  // The archive chooser's one search box: customer code or name.
+  const search = text(b.search).toLowerCase()
   const zone = text(b.zoneAddress)
   const mail = text(b.email).toLowerCase()
   const levels = texts(b.customerTypeIdList) ?? texts(b.customerTypeId)
@@ -100,6 +102,7 @@ function filtered(b: Record<string, unknown>, rows: CustomerRow[]): CustomerRow[
   return rows.filter((c) => {
     if (name && !c.customerName.toLowerCase().includes(name)) return false
     if (code && !c.customerCode.toLowerCase().includes(code)) return false
+    if (search && !c.customerCode.toLowerCase().includes(search) && !c.customerName.toLowerCase().includes(search)) return false
     if (zone && c.country !== zone && c.zoneCode !== zone) return false
     if (mail && !contacts.some((x) => x.customerId === c.id && x.email.toLowerCase().includes(mail))) return false
     if (levels && !levels.some((l) => (l === '' ? !c.levelId : c.levelId === l))) return false

@@ -270,8 +270,7 @@ test.describe('customer chooser', () => {
     await expect.poll(() => belongEmail(page)).toBe('')
   })
 
-  // The stand-in's customer list does not filter by `search` yet (it knows `customerName` only).
-  test.fixme('searches by customer code or name, and an empty search lists all again', async ({ page, signIn }) => {
+  test('searches by customer code or name, and an empty search lists all again', async ({ page, signIn }) => {
     await openMailTab(page, signIn, CHEN)
     await openByAddress(page, 'pages/email/BelongTargetCustomer?type=1')
     const names = top(page).locator('.customer-card__name')
