@@ -18,6 +18,10 @@ import settingsRoutes from './routes/settings'
 import driveRoutes from './routes/drive'
 import mailboxRoutes from './routes/mailbox'
 import customerRecordRoutes from './routes/customerRecords'
+import customerClaimRoutes from './routes/customerClaims'
+import customerTransferRoutes from './routes/customerTransfer'
+import customerFollowRoutes from './routes/customerFollow'
+import customerLevelRoutes from './routes/customerLevels'
 
 export const API_PREFIX = '/quillora'
 
@@ -48,6 +52,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(teamRoutes)
       await api.register(mailRoutes)
       await api.register(folderRoutes)
+      // Before the customer register: it reads the app's fields of hand-over, merge and assignment for it.
+      await api.register(customerTransferRoutes)
       await api.register(customerRoutes)
       await api.register(fileRoutes)
       await api.register(personalRoutes, { testHooks: opts.testHooks })
@@ -57,6 +63,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // Before the customer records: its tag list stands in only while no dictionary is registered.
       await api.register(mailboxRoutes)
       await api.register(customerRecordRoutes)
+      // After the customer routes: it answers the claim review in their place.
+      await api.register(customerClaimRoutes)
+      await api.register(customerFollowRoutes)
+      await api.register(customerLevelRoutes)
     },
     { prefix: API_PREFIX },
   )

@@ -3,6 +3,7 @@
 // customers (move to the pool, delete, claim, delay or cancel follow-ups, review claims, hand over,
 // merge). Every request names a team the caller is in; what a role may not do is refused.
 import type { FastifyInstance } from 'fastify'
+import { readAssignFields, readMergeFields, readTransferFields } from '../transferFields'
 import { ok, page, refuse } from '../reply'
 import { state } from '../state'
 import { given, isManager, isRefusal, membership, recordOf, text, type Refusal } from '../mail'
@@ -257,7 +258,7 @@ export default async function customerRoutes(app: FastifyInstance) {
 
   // `type` 1 gives the customers managers, 2 moves them to the public pool.
   app.post('/front/mailCustomer/updateCustomerType', async (req) => {
-    const b = recordOf(req.body)
+    const b = readAssignFields(req.body)
     const user = req.user!
     const member = membership(user, b.teamId)
     if (isRefusal(member)) return member
@@ -350,32 +351,9 @@ export default async function customerRoutes(app: FastifyInstance) {
     return ok(null, '已取消跟进')
   })
 
-  // Claims waiting for review; administrators decide them.
-  app.post('/front/mailCustomer/batchAudit', async (req) => {
-    const b = recordOf(req.body)
-    const member = membership(req.user!, b.teamId)
-    if (isRefusal(member)) return member
-    if (!isManager(member)) return refuse(NOT_ALLOWED)
-    const ids = idsOf(b.recordIdList ?? b.idList, 'id')
-    if (!ids) return refuse('请选择申请记录')
-    const register = book()
-    const claims = ids.map((id) => register.claims.find((c) => c.id === id && c.teamId === member.teamId))
-    if (claims.some((c) => !c)) return refuse('申请记录不存在')
-    const pass = text(b.status ?? b.auditStatus) === '1'
-    for (const claim of claims) {
-      const c = state.mail.customers.find((x) => x.id === claim!.customerId)
-      if (pass && c && c.type === 2) Object.assign(c, { type: 1, managerIds: [claim!.userId] })
-    }
-    // A passed claim settles the other claims of the same customer.
-    const settled = new Set(claims.map((c) => (pass ? c!.customerId : c!.id)))
-    register.claims = register.claims.filter((c) => !settled.has(pass ? c.customerId : c.id))
-    refreshClaims()
-    return ok(null, pass ? '审核通过' : '已驳回')
-  })
-
   // Handing a member's customers to another and merging two customers: the super administrator's.
   app.post('/front/mailCustomer/batchTransfer', async (req) => {
-    const b = recordOf(req.body)
+    const b = readTransferFields(req.body)
     const member = membership(req.user!, b.teamId)
     if (isRefusal(member)) return member
     if (!isSuperAdmin(member)) return refuse(NOT_ALLOWED)
@@ -391,7 +369,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   })
 
   app.post('/front/mailCustomer/customerMerge', async (req) => {
-    const b = recordOf(req.body)
+    const b = readMergeFields(req.body)
     const member = membership(req.user!, b.teamId)
     if (isRefusal(member)) return member
     if (!isSuperAdmin(member)) return refuse(NOT_ALLOWED)

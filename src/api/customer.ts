@@ -110,3 +110,92 @@ export const fetchCustomerLabelPage = (query: { labelType: number; pageNo: numbe
 
 /** The next customer number of a region: the reply's `message` holds it. */
 export const fetchCustomerCode = (query: { teamId: string; zoneCode: string }): Promise<ApiResponse<null>> => get('/front/mailCustomer/getCustomerCode', query)
+
+/** Replaces one customer number of the team by another. */
+export const updateCustomerCode = (query: { newCustomerCode: string; oldCustomerCode: string; teamId: string }): Promise<ApiResponse> =>
+  get('/front/mailCustomer/updateCustomerCode', query)
+
+// Claims of public pool customers.
+/** `auditStatus` of a claim: waiting for review, passed, rejected. */
+export enum ClaimAuditStatus {
+  Waiting = 1,
+  Passed = 2,
+  Rejected = 3,
+}
+
+/** One claim record: `userName` is the claimant's, `auditName` the reviewer's (empty while it waits). */
+export interface ReceiveRecord {
+  id: string
+  customerCode?: string
+  customerName?: string
+  userName?: string
+  auditName?: string
+  auditStatus?: number
+  applyTime?: string
+  [key: string]: unknown
+}
+
+/** One claim decided: `userId` is the reviewer, the signed-in user. */
+export type ClaimDecision = {
+  auditStatus: ClaimAuditStatus.Passed | ClaimAuditStatus.Rejected
+  mailCustomerAndRecordIdDTOList: { customerId: string; customerName: string; recordId: string; userId: string }[]
+  teamId: string
+}
+
+/** The claims waiting for review, as customer rows with `recordId`, `userName` and `applyTime`. */
+export const fetchClaimsForReview = (query: { pageNo: number; pageSize: number; teamId: string }): Promise<CustomerPage> =>
+  get('/front/mailCustomer/getCustomerReceiveList', query)
+
+/** The team's claim records; `userId` picks one claimant. */
+export const fetchClaimRecords = (query: { userId?: string; pageSize: number; pageNo: number; teamId: string }): Promise<ApiResponse<PageResult<ReceiveRecord>>> =>
+  get('/front/mailReceiveRecord/getReceiveRecordList', query)
+
+// Follow-up records of one customer (no "/front" prefix) and the customer's operation log.
+/** A contact linked to a follow-up record. */
+export interface FollowContactRecord {
+  contactId: string
+  contactName: string
+  [key: string]: unknown
+}
+
+/** One follow-up record; `followTime` is "YYYY-MM-DD HH:mm:ss". */
+export interface FollowLogRecord {
+  id: string
+  customerId?: string
+  teamId?: string
+  followTime?: string
+  followWay?: string
+  followAim?: string
+  followDetail?: string
+  remark?: string
+  createName?: string
+  contact?: string
+  contactIdList?: string[]
+  mailCustomerFollowContactDTOList?: FollowContactRecord[]
+  [key: string]: unknown
+}
+
+/** One entry of a customer's operation log. */
+export interface CustomerLogRecord {
+  id: string
+  userName?: string
+  operateTime?: string
+  remark?: string
+  [key: string]: unknown
+}
+
+export const fetchFollowRecords = (query: { customerId: string; pageNo: number; pageSize: number }): Promise<ApiResponse<PageResult<FollowLogRecord>>> =>
+  get('/mailCustomerFollowLog/queryPageList', query)
+
+export const fetchFollowRecord = (query: { id: string }): Promise<ApiResponse<FollowLogRecord>> => get('/mailCustomerFollowLog/queryById', query)
+
+export const addFollowRecord = (body: Body): Promise<ApiResponse> => post('/mailCustomerFollowLog/addCustomerFollowLog', body)
+
+export const updateFollowRecord = (body: Body): Promise<ApiResponse> => put('/mailCustomerFollowLog/updateCustomerFollowLog', body)
+
+export const fetchCustomerLog = (query: { customerId: string; pageNo: number; pageSize: number }): Promise<ApiResponse<PageResult<CustomerLogRecord>>> =>
+  get('/front/mailCustomerLog/queryCustomerLog', query)
+
+// Deleting levels: the ids go comma-separated in the query and as a list in the body.
+export const deleteCustomerLevels = (body: { ids: string[]; teamId: string }): Promise<ApiResponse> =>
+  del('/front/mailCustomerLevelFollow/deleteBatch', body, { ids: body.ids.join(',') })

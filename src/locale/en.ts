@@ -787,6 +787,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.back': 'Back',
   'common.more.action': 'More',
   'common.account.no.company': 'The company part of the account name is unknown. Please sign in again.',
+  'customer.manager.none': 'Choose at least one person in charge',
 };
 
 export default messages;

@@ -790,6 +790,7 @@ const messages = {
   'common.back': '返回',
   'common.more.action': '更多',
   'common.account.no.company': '无法确定账号的企业后缀，请重新登录后再试',
+  'customer.manager.none': '请至少选择一位负责人',
 } satisfies Record<string, string>;
 
 export default messages;

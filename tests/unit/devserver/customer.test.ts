@@ -171,8 +171,8 @@ describe('customer commands', () => {
     const stats = await chen.get<{ receiveCount: number }>('/front/index/statisticsCurrentTeamData', { teamId: A })
     expect(stats.result.receiveCount).toBe(3)
     const claim = customerBook(state.mail).claims.find((c) => c.customerId === target.id)!
-    expect((await lily.post('/front/mailCustomer/batchAudit', { teamId: A, recordIdList: [claim.id], status: 1 })).code).toBe(500)
-    expect((await chen.post('/front/mailCustomer/batchAudit', { teamId: A, recordIdList: [claim.id], status: 1 })).code).toBe(200)
+    expect((await lily.post('/front/mailCustomer/batchAudit', { teamId: A, auditStatus: 2, mailCustomerAndRecordIdDTOList: [{ customerId: target.id, recordId: claim.id, userId: LILY }] })).code).toBe(500)
+    expect((await chen.post('/front/mailCustomer/batchAudit', { teamId: A, auditStatus: 2, mailCustomerAndRecordIdDTOList: [{ customerId: target.id, recordId: claim.id, userId: CHEN }] })).code).toBe(200)
     expect((await lily.all(LIST, { type: 1 })).map((r) => r.id)).toContain(target.id)
   })
 

@@ -92,7 +92,7 @@ describe('customer management pages refuse the roles their entry does not allow'
     const gate = document.body.querySelector<HTMLElement>('.management-gate')!
     const allowed = mayUse(key, role)
     expect(gate.dataset.allowed).toBe(String(allowed))
-    expect(!!gate.querySelector('.not-available')).toBe(allowed)
+    expect(!!gate.querySelector('.management-gate__refused')).toBe(!allowed)
     if (!allowed) {
       expect(ui.toasts.at(-1)?.title).toBe('Your role in this team may not use this setting')
       expect(getCurrentPages().at(-1)!.route).toBe('pages/email/email')
