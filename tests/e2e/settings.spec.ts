@@ -52,7 +52,14 @@ test('logout resets the stores, keeps only the language in storage and shows the
   await expect(toast(page)).toHaveText('退出登录成功')
   // The sign-in page saves the country list again once it shows; nothing of the user is left.
   const saved = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
-  expect(Object.keys(saved).filter((k) => k !== 'useSystemInfo')).toEqual(['locale'])
+  // A request still in flight at the logout may end the (already ended) session once more: the
+  // store's initial record may be saved again, but nothing of the user.
+  expect(Object.keys(saved).filter((k) => k !== 'useSystemInfo' && k !== 'useUserInfo')).toEqual(['locale'])
+  if (saved.useUserInfo) {
+    const user = JSON.parse(JSON.parse(saved.useUserInfo)) as { token?: string; userInfo?: Record<string, unknown> }
+    expect(user.token ?? '').toBe('')
+    expect(Object.keys(user.userInfo ?? {}).filter((k) => k !== 'accountType')).toEqual([])
+  }
   expect(JSON.parse(saved.locale!)).toBe('en')
   if (saved.useSystemInfo) expect(JSON.parse(JSON.parse(saved.useSystemInfo)).teamDataPrompt).toEqual({})
   // The old session is over on the server too: a protected page needs a new sign-in.
