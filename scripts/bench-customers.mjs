@@ -47,7 +47,7 @@ function row(n) {
   }
 }
 
-const SPEC = {
+const LIST = {
   title: 'Customer card list',
   env: 'BENCH_CUSTOMERS',
   // My customers, reached by the drawer's "Customer list" row.
@@ -65,7 +65,7 @@ const SPEC = {
 
 /** Measures against a served build at `origin` with the stand-in's test hooks; prints and returns the figures. */
 export function benchCustomerList(origin, opts) {
-  return benchList(origin, SPEC, opts)
+  return benchList(origin, LIST, opts)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runAlone(benchCustomerList)

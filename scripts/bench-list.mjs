@@ -39,7 +39,7 @@ function observeInPage() {
   }
 }
 
-const loadedRows = (page, spec) => page.locator(spec.rowsSelector).first().getAttribute('data-rows').then((v) => Number(v ?? 0))
+const loadedRows = (page, list) => page.locator(list.rowsSelector).first().getAttribute('data-rows').then((v) => Number(v ?? 0))
 const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 async function taskSeconds(cdp) {
@@ -48,7 +48,7 @@ async function taskSeconds(cdp) {
 }
 
 /** Scrolls the list's scroll area to its end and waits until more rows are in. */
-async function appendPage(page, cdp, spec, before, timeoutMs = 20_000) {
+async function appendPage(page, cdp, list, before, timeoutMs = 20_000) {
   const t0 = await page.evaluate(() => performance.now())
   const busy0 = await taskSeconds(cdp)
   const deadline = Date.now() + timeoutMs
@@ -58,9 +58,9 @@ async function appendPage(page, cdp, spec, before, timeoutMs = 20_000) {
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)
       if (el) el.scrollTop = el.scrollHeight
-    }, spec.scrollSelector)
+    }, list.scrollSelector)
     await page.waitForTimeout(60)
-    rows = await loadedRows(page, spec)
+    rows = await loadedRows(page, list)
   }
   // Let the rows be drawn before the tasks are counted.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -74,7 +74,7 @@ async function appendPage(page, cdp, spec, before, timeoutMs = 20_000) {
 }
 
 /** Frames per second while the list scrolls up by `distance` px over about two seconds. */
-async function scrollFps(page, spec, distance = 2400, frames = 120) {
+async function scrollFps(page, list, distance = 2400, frames = 120) {
   return page.evaluate(
     ([d, n, sel]) =>
       new Promise((resolve) => {
@@ -92,7 +92,7 @@ async function scrollFps(page, spec, distance = 2400, frames = 120) {
         }
         requestAnimationFrame(tick)
       }),
-    [distance, frames, spec.scrollSelector],
+    [distance, frames, list.scrollSelector],
   )
 }
 
@@ -105,15 +105,15 @@ const ms = (v) => `${v.toFixed(0).padStart(4)} ms`
 
 /**
  * Measures one list against a served build at `origin` with the stand-in's test hooks; prints and
- * returns the figures. `spec`: `title`, `env` (prefix of the ROWS and STRETCH_S settings),
+ * returns the figures. `list` describes it: `title`, `env` (prefix of the ROWS and STRETCH_S settings),
  * `listPath` (answered here with synthetic pages of `row(n)` when the body's type is 1),
  * `rowsSelector` (the element whose `data-rows` counts the loaded rows), `scrollSelector`, and
  * `open(page)` (brings the list on screen after the mail tab has shown).
  */
-export async function benchList(origin, spec, { log = console.log } = {}) {
-  const MILESTONES = (process.env[`${spec.env}_ROWS`] ?? '1000,5000').split(',').map(Number).filter((n) => n > 0)
+export async function benchList(origin, list, { log = console.log } = {}) {
+  const MILESTONES = (process.env[`${list.env}_ROWS`] ?? '1000,5000').split(',').map(Number).filter((n) => n > 0)
   // A stretch that takes longer than this is cut short and says so, so a slow build never hangs the bench.
-  const STRETCH_LIMIT_S = Number(process.env[`${spec.env}_STRETCH_S`] ?? 300)
+  const STRETCH_LIMIT_S = Number(process.env[`${list.env}_STRETCH_S`] ?? 300)
   const res = await fetch(`${origin}/__test__/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
   if (!res.ok) throw new Error(`no session from the stand-in (${res.status}); is it running with --test-hooks?`)
   const { token, userInfo } = await res.json()
@@ -137,23 +137,23 @@ export async function benchList(origin, spec, { log = console.log } = {}) {
     await context.addInitScript(observeInPage)
     const page = await context.newPage()
     // The list, served here: page after page of 10 synthetic rows.
-    await page.route(`**${spec.listPath}`, async (route) => {
+    await page.route(`**${list.listPath}`, async (route) => {
       const body = route.request().postDataJSON()
       if (String(body?.type) !== '1') return route.fallback()
-      await route.fulfill({ json: listPage(spec.row, body, total) })
+      await route.fulfill({ json: listPage(list.row, body, total) })
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
 
     await page.goto(`${origin}/`)
     await page.locator('.mail-row').first().waitFor({ timeout: 30_000 })
-    await spec.open(page)
+    await list.open(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    let rows = await loadedRows(page, spec)
+    let rows = await loadedRows(page, list)
     const figures = []
-    const sample = async (label) => ({ label, rows, fps: await scrollFps(page, spec), nodes: await domNodes(page) })
-    while (rows < SMALL) rows = (await appendPage(page, cdp, spec, rows)).rows
+    const sample = async (label) => ({ label, rows, fps: await scrollFps(page, list), nodes: await domNodes(page) })
+    while (rows < SMALL) rows = (await appendPage(page, cdp, list, rows)).rows
     const small = await sample(`${rows} rows`)
 
     let from = rows
@@ -166,7 +166,7 @@ export async function benchList(origin, spec, { log = console.log } = {}) {
           cut = true
           break
         }
-        const a = await appendPage(page, cdp, spec, rows)
+        const a = await appendPage(page, cdp, list, rows)
         rows = a.rows
         appends.push(a)
         if (rows % 100 === 0) process.stderr.write(`  … ${rows} rows, last append ${a.busyMs.toFixed(0)} ms of main thread, ${((Date.now() - started) / 1000).toFixed(0)} s\n`)
@@ -193,7 +193,7 @@ export async function benchList(origin, spec, { log = console.log } = {}) {
       if (cut) break
     }
 
-    log(`\n${spec.title} under load (Chromium, CPU ${CPU_SLOWDOWN}× slower, 390×844, synthetic pages of ${PAGE_ROWS} rows):`)
+    log(`\n${list.title} under load (Chromium, CPU ${CPU_SLOWDOWN}× slower, 390×844, synthetic pages of ${PAGE_ROWS} rows):`)
     log(`  ${small.label.padEnd(16)} scroll ${small.fps.toFixed(0).padStart(3)} fps, ${String(small.nodes).padStart(5)} DOM nodes`)
     for (const f of figures) {
       log(

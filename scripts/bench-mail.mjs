@@ -48,7 +48,7 @@ function row(n) {
   }
 }
 
-const SPEC = {
+const LIST = {
   title: 'Mail list',
   env: 'BENCH_MAIL',
   // The inbox of the signed-in member.
@@ -61,7 +61,7 @@ const SPEC = {
 
 /** Measures against a served build at `origin` with the stand-in's test hooks; prints and returns the figures. */
 export function benchMailList(origin, opts) {
-  return benchList(origin, SPEC, opts)
+  return benchList(origin, LIST, opts)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runAlone(benchMailList)

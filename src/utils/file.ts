@@ -1,6 +1,6 @@
 // File helpers used across the app: the extension and name of a file, its icon kind, the size text
 // of a byte count and the upload of one local file to the server's file store.
-import { uploadFile } from '@/platform'
+import { storeFile } from '@/api/upload'
 import { translate } from '@/locale'
 import type { ApiResponse } from './http'
 
@@ -67,7 +67,6 @@ export function formatFileSize(bytes: unknown): string {
   return `${plain.length > rounded.length ? rounded : plain} ${SIZE_UNITS[unit]}`
 }
 
-export const UPLOAD_PATH = '/sys/oss/qiniu/upload'
 /** How long after the upload ends its reply is handed on. */
 export const UPLOAD_REPLY_DELAY_MS = 1000
 
@@ -88,7 +87,7 @@ function messageOf(body: unknown): string {
 export async function uploadLocalFile(file: Blob, fileName?: string): Promise<ApiResponse<UploadResult>> {
   let res
   try {
-    res = await uploadFile({ url: UPLOAD_PATH, file, fileName, name: 'file' })
+    res = await storeFile(file, { fileName })
   } catch {
     throw new Error(translate('common.network.try.again'))
   }
