@@ -84,7 +84,7 @@ export function storedFileOf(res: RequestSuccess<string>): StoredUpload {
  */
 export async function storeUpload(file: Blob, opts: StoreFileOptions = {}): Promise<StoredUpload> {
   if (file.size > UPLOAD_MAX_BYTES) {
-    throw new UploadError(413, translate('upload.too.large', { mb: UPLOAD_MAX_BYTES / 1024 / 1024 }))
+    throw new UploadError(413, translate('upload.too.large', { count: UPLOAD_MAX_BYTES / 1024 / 1024 }))
   }
   const { directToken, ...rest } = opts
   const header: Record<string, string> = directToken ? { 'X-Access-Token': directToken } : {}
