@@ -332,3 +332,15 @@ test('sharing settings add a colleague and take one off, as the server then hold
   await expect(share.locator('.share-person')).toHaveCount(1)
   await expect(share.locator('.share-person[data-name="Acme Admin"]')).toBeVisible()
 })
+
+test('a 31 MB upload is refused with the size limit, and nothing is sent or listed', async ({ page, signIn }) => {
+  await openDrive(page, signIn)
+  const uploads = watch(page, '/sys/oss/qiniu/upload')
+  await top(page).locator('[data-action="add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.drive-add .van-action-sheet__item', { hasText: 'Upload new file' }).click()
+  await (await chooser).setFiles({ name: 'catalogue.zip', mimeType: 'application/zip', buffer: Buffer.alloc(31 * 1024 * 1024, 1) })
+  await expect(toast(page)).toHaveText('Files may not exceed 30 MB')
+  await expect(item(page, 'catalogue.zip')).toHaveCount(0)
+  expect(uploads).toHaveLength(0)
+})
