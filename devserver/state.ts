@@ -7,6 +7,7 @@ import { SmsStore } from './sms'
 import { seedMail, type MailState } from './data/mail'
 import { seedTeam } from './data/team'
 import { customerBook } from './data/customers'
+import { mailboxBook } from './data/mailbox'
 import { UploadStore } from './uploads'
 
 export interface UserRow {
@@ -144,6 +145,8 @@ function seed(): State {
   const mail = seedTeam(users, seedMail(users))
   // The customer register is laid with the rest, so the first counters count its customers too.
   customerBook(mail)
+  // And the black lists and tag dictionaries, so that a command before any list acts on them too.
+  mailboxBook(mail)
   return {
     users,
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
