@@ -775,6 +775,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'compose.attachment.fail': 'Upload failed',
   'compose.attachment.retry': 'Retry',
   'compose.send.no.reply': 'No answer from the server: nothing was submitted and everything you wrote is kept',
+  'mail.detail.step.failed': 'That mail could not be opened; the mail shown stays open',
   'common.pay.failed': 'Sending failed, please try again later',
   'common.download.failed': 'Download failed',
   'customer.filter': 'Filter',

@@ -778,6 +778,7 @@ const messages = {
   'compose.attachment.fail': '上传失败',
   'compose.attachment.retry': '重试',
   'compose.send.no.reply': '服务器没有回应，邮件未提交，已写的内容都保留着',
+  'mail.detail.step.failed': '该邮件未能打开，仍显示当前邮件',
   'common.pay.failed': '发送失败，请稍后再试',
   'common.download.failed': '下载失败',
   'customer.filter': '筛选',
