@@ -15,6 +15,7 @@ const NO_ENTRY = '文件不存在或无权操作'
 const NO_FOLDER = '目标文件夹不存在'
 const NO_LINK = '分享链接不存在或已失效'
 const WRONG_CODE = '提取码错误'
+const FOLDER_TAKEN = '文件夹名称已存在'
 
 // The drive lives beside the rest of the state and is laid anew with it.
 const kept = new WeakMap<object, DriveState>()
@@ -91,6 +92,11 @@ function uniqueName(userId: number, parentId: string, name: string): string {
   const dot = name.lastIndexOf('.')
   const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, '']
   for (let i = 1; ; i++) if (!taken.has(`${base}(${i})${ext}`)) return `${base}(${i})${ext}`
+}
+
+/** Folders of one place have names of their own: creating and renaming keep to it alike. */
+function folderNameTaken(userId: number, parentId: string, name: string, except?: string): boolean {
+  return drive().entries.some((e) => e.userId === userId && e.parentId === parentId && live(e) && e.isFolder === 2 && e.fileName === name && e.id !== except)
 }
 
 function copyInto(entry: DriveEntry, userId: number, parentId: string): void {
@@ -244,7 +250,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     if ([...name].length > NAME_MAX) return refuse(`文件夹名称不能超过${NAME_MAX}个字符`)
     const parent = destination(user, b.parentId)
     if (parent === null) return refuse(NO_FOLDER)
-    if (drive().entries.some((e) => e.userId === user.id && e.parentId === parent && live(e) && e.isFolder === 2 && e.fileName === name)) return refuse('文件夹名称已存在')
+    if (folderNameTaken(user.id, parent, name)) return refuse(FOLDER_TAKEN)
     const t = now()
     const e: DriveEntry = { id: newId(), userId: user.id, parentId: parent, fileName: name, isFolder: 2, fileExtend: '', fileExtendPath: '', fileSize: 0, isHide: 1, deletedAt: null, createTime: t, updateTime: t }
     drive().entries.push(e)
@@ -288,6 +294,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     if (!name) return refuse('名称不能为空')
     if ([...name].length > NAME_MAX) return refuse(`名称不能超过${NAME_MAX}个字符`)
     if (/[\\/]/.test(name)) return refuse('名称不能包含 / 或 \\')
+    if (e.isFolder === 2 && folderNameTaken(e.userId, e.parentId, name, e.id)) return refuse(FOLDER_TAKEN)
     e.fileName = name
     e.updateTime = now()
     return ok(record(e), '修改成功')
@@ -437,14 +444,24 @@ export default async function driveRoutes(app: FastifyInstance) {
     return ok({ records: rows, total: rows.length, size: rows.length, current: 1, pages: 1 })
   })
 
-  // The owner ends the shares of the files; a recipient leaves the shares made to them.
+  // The owner ends the shares of the files; a recipient leaves the shares made to them. An owner who
+  // names recipients (`userId` a list) ends the shares with those people only.
   app.post('/front/mailFilePublicShare/fileCancelPublicShare', async (req) => {
     const b = recordOf(req.body)
     const user = req.user!
     const files = ids(b.fileId)
     if (!files || files.length === 0) return refuse('请选择文件')
-    if (given(b.userId) && text(b.userId) !== String(user.id)) return refuse('只能取消自己的分享')
     const d = drive()
+    if (Array.isArray(b.userId)) {
+      const people = ids(b.userId)
+      if (!people || people.length === 0) return refuse('请选择取消分享的对象')
+      if (files.some((id) => !own(user, id))) return refuse(NO_ENTRY)
+      const ending = (s: (typeof d.publicShares)[number]) => files.includes(s.fileId) && people.includes(String(s.userId))
+      if (!d.publicShares.some(ending)) return refuse('分享不存在或无权操作')
+      d.publicShares = d.publicShares.filter((s) => !ending(s))
+      return ok(null, '已取消分享')
+    }
+    if (given(b.userId) && text(b.userId) !== String(user.id)) return refuse('只能取消自己的分享')
     const before = d.publicShares.length
     d.publicShares = d.publicShares.filter((s) => !(files.includes(s.fileId) && (s.ownerId === user.id || s.userId === user.id)))
     if (d.publicShares.length === before) return refuse('分享不存在或无权操作')
