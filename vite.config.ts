@@ -145,6 +145,9 @@ export default defineConfig({
         // start, on two connections.
         manualChunks(id, { getModuleInfo }) {
           if (/\/node_modules\/(vue|@vue|pinia|vue-i18n|@intlify)\//.test(id)) return 'framework'
+          // Rollup's CommonJS helpers serve dayjs and the app as much as the editor: left alone they
+          // follow the editor into its chunk, and every page importing them fetches the editor.
+          if (id.startsWith('\0commonjsHelpers')) return 'framework'
           // The editor by its name: the compose page and the stand-alone page share it, and a
           // check of the start's files can see that it is not among them.
           if (/\/node_modules\/tinymce\//.test(id) && inComposeEditor(id, getModuleInfo)) return 'tinymce'

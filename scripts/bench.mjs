@@ -21,6 +21,9 @@ const EDITOR_BUDGET = { js: 520 * 1024 }
 const HEAVY = /tiptap|prosemirror|tinymce|editor/i
 // What a start over the phone network should stay within.
 const GOAL = { lcpMs: 1500, bytes: 130 * 1024 }
+// The mail tab's start, signed in: none of the editor's code before compose opens.
+const MAIL_TAB_GOAL = { bytes: 220 * 1024, tbtMs: 200 }
+const EDITOR_FILE = /\/assets\/tinymce-[^/]*\.js(\?|$)/
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const REPORTS = '.reports'
 
@@ -77,7 +80,12 @@ console.log(heavy.length ? `Heavy libraries in the first load: ${heavy.join(', '
 const editorKey = Object.keys(manifest).find((k) => k.endsWith('src/components/RichEditor/RichEditor.vue'))
 const editor = editorKey ? sizes([...closure(editorKey)].filter((k) => !first.files.has(manifest[k]?.file))) : { js: 0, css: 0 }
 console.log(`Compose editor beyond the first load: ${kb(editor.js)} JS (budget ${kb(EDITOR_BUDGET.js)}), ${kb(editor.css)} CSS`)
-const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0 || editor.js > EDITOR_BUDGET.js
+// Chunks that import the editor's chunk statically: only the editor's own may.
+const editorChunks = Object.keys(manifest).filter((k) => EDITOR_FILE.test('/' + manifest[k].file))
+const ownEditor = new Set([editorKey, 'hybrid/html/editor.html'])
+const editorImporters = Object.keys(manifest).filter((k) => !ownEditor.has(k) && (manifest[k].imports ?? []).some((i) => editorChunks.includes(i)))
+console.log(editorImporters.length ? `Chunks beside the editor's own that import it: ${editorImporters.join(', ')}` : "Only the editor's own chunks import the editor's chunk.")
+const over = first.js > BUDGET.js || first.css > BUDGET.css || heavy.length > 0 || editor.js > EDITOR_BUDGET.js || editorImporters.length > 0
 console.log(over ? 'OVER BUDGET' : 'Within budget.')
 
 await measureStart()
@@ -151,6 +159,7 @@ function figures({ lhr, lcpElement }) {
     tbt: a['total-blocking-time'].numericValue,
     bytes: a['total-byte-weight'].numericValue,
     requests: requests.length,
+    urls: requests.map((r) => r.url),
     finalUrl: lhr.finalDisplayedUrl,
     screenshot: a['final-screenshot']?.details?.data,
     lhr,
@@ -166,7 +175,8 @@ async function measure(name, url, opts) {
   mkdirSync(REPORTS, { recursive: true })
   writeFileSync(join(REPORTS, `bench-${name}.json`), JSON.stringify(mid.lhr))
   if (mid.screenshot) writeFileSync(join(REPORTS, `bench-${name}.jpg`), Buffer.from(mid.screenshot.split(',')[1], 'base64'))
-  return { ...mid, lcps: runs.map((r) => r.lcp) }
+  // A file fetched in any run counts, not only in the median one.
+  return { ...mid, lcps: runs.map((r) => r.lcp), urls: [...new Set(runs.flatMap((r) => r.urls))] }
 }
 
 async function measureStart() {
@@ -208,6 +218,10 @@ async function measureStart() {
     console.log('  (notifications allowed, as in the end-to-end tests; the last row without: the start-up reminder shows over the page)')
     const met = signIn.lcp <= GOAL.lcpMs && signIn.bytes <= GOAL.bytes
     console.log(`Goal for the sign-in page: LCP ≤ ${s(GOAL.lcpMs).trim()} and ≤ ${kb(GOAL.bytes).trim()}: ${met ? 'met' : 'NOT MET'}. Reports in ${REPORTS}/bench-*.`)
+    const editorFetched = mailTab.urls.filter((u) => EDITOR_FILE.test(new URL(u).pathname))
+    const mailMet = editorFetched.length === 0 && mailTab.bytes <= MAIL_TAB_GOAL.bytes && mailTab.tbt <= MAIL_TAB_GOAL.tbtMs
+    console.log(`  mail tab: editor code ${editorFetched.length ? 'fetched (' + editorFetched.map((u) => new URL(u).pathname).join(', ') + ')' : 'not fetched'}, ${kb(mailTab.bytes).trim()} (goal ≤ ${kb(MAIL_TAB_GOAL.bytes).trim()}), TBT ${Math.round(mailTab.tbt)} ms (goal ≤ ${MAIL_TAB_GOAL.tbtMs} ms)`)
+    console.log(`Goal for the mail tab's start: no editor code, ≤ ${kb(MAIL_TAB_GOAL.bytes).trim()}, TBT ≤ ${MAIL_TAB_GOAL.tbtMs} ms: ${mailMet ? 'MET' : 'NOT MET'}.`)
   } finally {
     server.stop()
   }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { Pinia } from 'pinia'
 import { Calendar } from 'vant'
 import dayjs from 'dayjs'
-import { freshApp, ok, refused, type FakeServer, type FakeUi, type SentRequest } from '../helpers/platform'
+import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi, type SentRequest } from '../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, tabBarState } from '@/platform'
@@ -167,12 +167,57 @@ describe('mail detail: showing', () => {
 
   it('a mail that does not load keeps the page as it was and says nothing', async () => {
     await loadList(SideBarType.Inbox)
+    mails[0] = { ...mails[0], id: 'gone' }
+    useMailList().box.patch((r) => r === useMailList().box.rows.value[0], { id: 'm0' })
     await openDetail(SideBarType.Inbox, 0)
-    mails[1] = { ...mails[1], id: 'gone' }
-    await click('[data-action="next"]')
     expect(ui.toasts).toEqual([])
-    expect($('[data-part="subject"]')!.textContent).toContain('Subject 0')
+    expect($('[data-part="subject"]')!.textContent).toBe('')
     expect(ui.loading).toBeNull()
+  })
+})
+
+describe('mail detail: the commands act on the mail shown', () => {
+  it.each([
+    ['next', 'refused', 3, 'm4'],
+    ['previous', 'refused', 3, 'm2'],
+    ['next', 'no answer', 3, 'm4'],
+  ])('%s whose mail is %s keeps the open mail, says so, marks nothing unseen and deletes the mail shown', async (arrow, how, at, unseen) => {
+    await loadList(SideBarType.Inbox)
+    await openDetail(SideBarType.Inbox, at)
+    const shownSubject = `Subject ${at}`
+    server.on(DETAIL, (req: SentRequest) => {
+      if (req.query.id === unseen) return how === 'refused' ? refused('busy') : NO_ANSWER
+      const d = detailOf(req.query.id)
+      return d ? ok(d) : refused('no such mail')
+    })
+    const marks = server.count(MARK)
+    await click(`[data-action="${arrow}"]`)
+    expect(server.last(DETAIL)!.query.id).toBe(unseen)
+    expect(useEmail().targetEmailId).toBe(`m${at}`)
+    expect(useEmail().targetEmailIndex).toBe(at)
+    expect($('[data-part="subject"]')!.textContent).toContain(shownSubject)
+    expect(ui.toasts.at(-1)).toEqual({ title: 'That mail could not be opened; the mail shown stays open', icon: 'none' })
+    expect(server.count(MARK)).toBe(marks)
+    expect(ui.loading).toBeNull()
+
+    await click('[data-action="more"]')
+    await click('.more-sheet [data-value="1"]')
+    expect(bodies(DELETE)).toEqual([{ type: 1, mailIdList: [`m${at}`], originalPosition: SideBarType.Inbox }])
+  })
+
+  it('commands tapped while the next mail loads act on the mail shown', async () => {
+    await loadList(SideBarType.Inbox)
+    await openDetail(SideBarType.Inbox, 1)
+    server.hold()
+    await click('[data-action="next"]')
+    // The commands take the store's open mail: still the one shown.
+    expect(useEmail().targetEmailId).toBe('m1')
+    expect(useEmail().targetEmailIndex).toBe(1)
+    server.release()
+    await settle()
+    await settle()
+    expect(useEmail().targetEmailId).toBe('m2')
+    expect(bodies(MARK).at(-1)).toEqual({ isRead: 1, mailIdList: ['m2'] })
   })
 })
 
