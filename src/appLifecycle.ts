@@ -20,6 +20,7 @@ import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
 import { sideBarMenu, sideBarItemTitle } from '@/utils/sideBarMenu'
 import { openPage } from '@/utils/navigation'
+import { copiedShare } from '@/utils/shareLink'
 
 const MAIL_TAB: PagePath = 'pages/email/email'
 const LAUNCH_DELAY_MS = 300
@@ -103,7 +104,10 @@ export async function show(): Promise<void> {
       // The read completes later; the show goes on without waiting.
       getClipboardData().then(
         (text) => {
-          if (COPIED_LINK_PATTERN.test(text)) void openPage('pages/File/findTargetLink', { url: text })
+          // A share link, alone or in the text the link sheet copies, goes on with its code.
+          const share = copiedShare(text)
+          if (share) void openPage('pages/File/findTargetLink', { url: share.url, code: share.code || undefined })
+          else if (COPIED_LINK_PATTERN.test(text)) void openPage('pages/File/findTargetLink', { url: text })
         },
         () => debug('App', 'clipboard read refused'),
       )

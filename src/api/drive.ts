@@ -57,6 +57,9 @@ export const shareFilesWithUsers = (body: { fileId: string[]; userId: string[] }
 /** The users a file is shared with. */
 export const fetchShareRecipients = (fileId: string): Promise<ApiResponse<PageResult<ShareRecipient>>> =>
   get('/front/mailFilePublicShare/getPublicShareUserList', { fileId })
+/** The owner ends the shares of own files with the users named. */
+export const endSharesWith = (body: { fileId: string[]; userId: string[] }): Promise<ApiResponse> =>
+  post('/front/mailFilePublicShare/fileCancelPublicShare', body)
 /** Empties the recycle bin. */
 export const clearRecycleBin = (): Promise<ApiResponse> => post('/front/mailFile/clearFile', {})
 /** Stops files others shared from being shared with user `userId`. */

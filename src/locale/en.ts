@@ -773,6 +773,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'compose.attachment.uploading': 'The attachment "{name}" is still uploading; submit once it is done',
   'compose.attachment.failed': 'The attachment "{name}" failed to upload; retry or remove it first',
   'compose.attachment.fail': 'Upload failed',
+  'upload.too.large': 'Files may not exceed {count} MB',
   'compose.attachment.retry': 'Retry',
   'mail.detail.step.failed': 'That mail could not be opened; the mail shown stays open',
   'compose.send.unknown.title': 'Outcome unknown',

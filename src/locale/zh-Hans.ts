@@ -776,6 +776,7 @@ const messages = {
   'compose.attachment.uploading': '附件“{name}”仍在上传，请上传完成后再提交',
   'compose.attachment.failed': '附件“{name}”上传失败，请重试或移除后再提交',
   'compose.attachment.fail': '上传失败',
+  'upload.too.large': '文件不能超过 {count} MB',
   'compose.attachment.retry': '重试',
   'mail.detail.step.failed': '该邮件未能打开，仍显示当前邮件',
   'compose.send.unknown.title': '结果未知',

@@ -82,6 +82,11 @@ async function accepted<T>(request: Promise<ApiResponse<T>>, icon: 'success' | f
   }
 }
 
+/** A text or number of a reply as text; anything else as "". */
+function plainText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
 function recipientIds(r: ShareRecipient): unknown[] {
   return [r.id, r.userId].filter((v) => v !== undefined && v !== null && v !== '')
 }
@@ -190,6 +195,9 @@ export const useFileInfo = defineStore('useFileInfo', {
     setSharedUserList(list: ShareRecipient[]) {
       this.sharedUserList = list
     },
+    setUserSharedInfo(record: SharerRecord) {
+      this.userSharedInfo = record
+    },
     setFileToWriteEmail(list: DriveFileRecord[]) {
       this.fileToWriteEmail = list
     },
@@ -272,8 +280,9 @@ export const useFileInfo = defineStore('useFileInfo', {
     async mailFileShareApis(body: { fileIdList: string[] }): Promise<boolean> {
       const res = await accepted(api.createLinkShare(body))
       if (!res) return false
-      const link = res.result ?? {}
-      this.fileLink = { linkAddress: link.linkAddress ?? '', shareCode: link.shareCode ?? '', shareDay: link.shareDay ?? '' }
+      // A reply without a usable link record leaves an empty link, never a broken one.
+      const link: Record<string, unknown> = res.result && typeof res.result === 'object' ? res.result : {}
+      this.fileLink = { linkAddress: plainText(link.linkAddress), shareCode: plainText(link.shareCode), shareDay: typeof link.shareDay === 'number' ? link.shareDay : plainText(link.shareDay) }
       return true
     },
     async editFileApis(record: DriveFileRecord): Promise<ApiResponse> {
@@ -296,6 +305,10 @@ export const useFileInfo = defineStore('useFileInfo', {
     },
     async filePublicShareApis(body: { fileId: string[]; userId: string[] }): Promise<ApiResponse> {
       return command(api.shareFilesWithUsers(body), { icon: 'none' })
+    },
+    /** Ends the shares of own files with the users named; `announce` false keeps the success quiet. */
+    async fileRemovePublicShareApis(body: { fileId: string[]; userId: string[] }, opts: { announce?: boolean } = {}): Promise<ApiResponse> {
+      return command(api.endSharesWith(body), { icon: opts.announce === false ? false : 'none' })
     },
     /** Loads the users a file is shared with as the recipients. */
     async getPublicShareUserListApis(fileId: string): Promise<ApiResponse> {

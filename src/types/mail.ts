@@ -315,6 +315,8 @@ export interface UploadRecord {
   type?: 'success' | 'fail' | string
   /** The server's reply text once the upload has ended. */
   responseText?: string
+  /** Why a failed upload failed, as it can be shown (the server's refusal, the size limit, no answer). */
+  reason?: string
   [key: string]: unknown
 }
 

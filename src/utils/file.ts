@@ -1,8 +1,5 @@
-// File helpers used across the app: the extension and name of a file, its icon kind, the size text
-// of a byte count and the upload of one local file to the server's file store.
-import { storeFile } from '@/api/upload'
-import { translate } from '@/locale'
-import type { ApiResponse } from './http'
+// File helpers used across the app: the extension and name of a file, its icon kind and the size text
+// of a byte count. Uploads are `storeFile` of `@/api/upload`.
 
 export { goBack } from './navigation'
 
@@ -65,40 +62,4 @@ export function formatFileSize(bytes: unknown): string {
   const plain = String(value)
   const rounded = value.toFixed(2)
   return `${plain.length > rounded.length ? rounded : plain} ${SIZE_UNITS[unit]}`
-}
-
-/** How long after the upload ends its reply is handed on. */
-export const UPLOAD_REPLY_DELAY_MS = 1000
-
-export interface UploadResult {
-  url?: string
-  [key: string]: unknown
-}
-
-function messageOf(body: unknown): string {
-  const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
-  return typeof m === 'string' && m ? m : ''
-}
-
-/**
- * Uploads one local file (multipart field "file") and yields the server's reply; the caller checks
- * `code`. Rejects with an Error whose message can be shown when no reply or no readable reply comes.
- */
-export async function uploadLocalFile(file: Blob, fileName?: string): Promise<ApiResponse<UploadResult>> {
-  let res
-  try {
-    res = await storeFile(file, { fileName })
-  } catch {
-    throw new Error(translate('common.network.try.again'))
-  }
-  let body: unknown
-  try {
-    body = JSON.parse(res.data)
-  } catch {
-    body = null
-  }
-  const ok = res.statusCode >= 200 && res.statusCode < 300
-  if (!ok || !body || typeof body !== 'object') throw new Error(messageOf(body) || translate('common.request.error'))
-  await new Promise((resolve) => setTimeout(resolve, UPLOAD_REPLY_DELAY_MS))
-  return body as ApiResponse<UploadResult>
 }

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectPage, toast } from './fixtures'
 import { SEED_LINKS } from '../../devserver/data/drive'
-import { CHEN, LILY, centre, openMailTab, top, touch, watch } from './mailHelpers'
+import { ADMIN, CHEN, LILY, centre, openMailTab, top, touch, watch } from './mailHelpers'
 
 const item = (page: Page, name: string): Locator => top(page).locator(`.drive-item[data-name="${name}"]`)
 const names = (page: Page): Locator => top(page).locator('.drive-item__name')
@@ -34,6 +34,28 @@ async function holdOn(page: Page, el: Locator): Promise<void> {
   const c = await centre(el.locator('.drive-item__meta'))
   await touch(page, [c], { holdMs: 1700 })
   await page.waitForTimeout(450)
+}
+
+/** Puts another user's session on this phone, as a sign-in does, leaving the drive state behind. */
+async function switchUser(page: Page, baseURL: string | undefined, userId: number): Promise<void> {
+  const res = await page.request.post(`${baseURL}/__test__/session`, { data: { userId } })
+  const { token, userInfo } = (await res.json()) as { token: string; userInfo: unknown }
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('useUserInfo', JSON.stringify(JSON.stringify({ userInfo: u, token: t })))
+      localStorage.removeItem('useFileInfo')
+    },
+    [token, userInfo] as const,
+  )
+}
+
+/** The names of the files shared with a user, as the server lists them. */
+async function sharedWith(page: Page, baseURL: string | undefined, userId: number): Promise<string[]> {
+  const res = await page.request.post(`${baseURL}/__test__/session`, { data: { userId } })
+  const { token } = (await res.json()) as { token: string }
+  const list = await page.request.get(`${baseURL}/quillora/front/mailFilePublicShare/publicShareOtherList?pageNo=1&pageSize=50`, { headers: { 'X-Access-Token': token } })
+  return ((await list.json()) as { result: { records: { fileName: string }[] } }).result.records.map((r) => r.fileName)
 }
 
 async function newFolder(page: Page, name: string): Promise<void> {
@@ -223,4 +245,102 @@ test('a file uploaded into a folder is listed there with its size; a refused upl
   await upload('huge.txt', Buffer.from('x'))
   await expect(toast(page)).toHaveText('上传空间已满')
   await expect(item(page, 'huge.txt')).toHaveCount(0)
+})
+
+test('the copied share text opens the share for a colleague, with its code filled in', async ({ page, signIn, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openDrive(page, signIn, CHEN, 'zh-Hans')
+  const sheet = await more(page, '合同草案-2026.pdf')
+  await sheet.locator('[data-action="fx"]').click()
+  const link = page.locator('[data-testid="link-sheet"]')
+  await expect(link.locator('[data-field="code"]')).toHaveText(/^[0-9a-f]{4}$/)
+  const code = (await link.locator('[data-field="code"]').textContent())!.trim()
+  await link.locator('[data-action="copy-link"]').click()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(` 提取码:${code}$`))
+
+  // Lily, on this phone, comes back to the app: the copied text leads her to the share.
+  await switchUser(page, baseURL, LILY)
+  await page.goto('/#/pages/email/email')
+  await page.reload()
+  await expectPage(page, 'pages/File/findTargetLink')
+  await top(page).locator('[data-action="view-link"]').click()
+  await expectPage(page, 'pages/File/userShareDownload')
+  await expect(top(page).locator('[data-testid="sharer"]')).toHaveText('Chen Ming')
+  const codeSheet = page.locator('[data-testid="code-sheet"]')
+  await expect(codeSheet.locator('input')).toHaveValue(code)
+  await codeSheet.locator('[data-action="code-ok"]').click()
+  await expectPage(page, 'pages/cloudShareFileList')
+  await expect(item(page, '合同草案-2026.pdf')).toBeVisible()
+})
+
+test('a dead link shows no sharer of a link opened before', async ({ page, signIn }) => {
+  await signIn({ userId: LILY, language: 'en' })
+  const live = `https://share.quillora.example/cloud/download/${SEED_LINKS.lily.linkAddress}`
+  await page.goto(`/#/pages/File/userShareDownload?url=${encodeURIComponent(live)}`)
+  await expect(top(page).locator('[data-testid="sharer"]')).toHaveText('Lily Zhang')
+  const dead = `https://share.quillora.example/cloud/download/${SEED_LINKS.expired.linkAddress}`
+  await page.goto(`/#/pages/File/userShareDownload?url=${encodeURIComponent(dead)}`)
+  await page.reload()
+  await expectPage(page, 'pages/File/userShareDownload')
+  await expect(page.locator('[data-testid="code-sheet"]')).toBeVisible()
+  await expect(top(page).locator('[data-testid="sharer"]')).toHaveText('')
+})
+
+test('sharing settings add a colleague and take one off, as the server then holds them', async ({ page, signIn, baseURL }) => {
+  await openDrive(page, signIn)
+  // Shared with Lily first.
+  const sheet = await more(page, 'Quotation_Q2_2026.pdf')
+  await sheet.locator('[data-action="share"]').click()
+  const share = page.locator('[data-testid="share-sheet"]')
+  const addPerson = async (uid: string) => {
+    await share.locator('[data-action="search-other"]').click()
+    await share.locator('input').fill(uid)
+    await share.locator('input').press('Enter')
+    await expect(share.locator('[data-action="toggle-person"]')).toHaveText('Add')
+    await share.locator('[data-action="toggle-person"]').click()
+    await share.locator('[data-action="share-back"]').click()
+  }
+  await addPerson('QL2002')
+  await share.locator('[data-action="share-send"]').click()
+  await expect(share).toBeHidden()
+
+  // Her row in the settings; the administrator is added beside her.
+  await chooseTab(page, 'shared by me')
+  const settings = async () => {
+    const s = await more(page, 'Quotation_Q2_2026.pdf')
+    await s.locator('[data-action="settings"]').click()
+    await expect(share).toBeVisible()
+  }
+  await settings()
+  await expect(share.locator('.share-person[data-name="Lily Zhang"]')).toBeVisible()
+  await addPerson('QL2001')
+  await share.locator('[data-action="share-send"]').click()
+  await expect(toast(page)).toHaveText('分享成功')
+  await expect(share).toBeHidden()
+  expect(await sharedWith(page, baseURL, LILY)).toContain('Quotation_Q2_2026.pdf')
+  expect(await sharedWith(page, baseURL, ADMIN)).toContain('Quotation_Q2_2026.pdf')
+
+  // Lily taken off: her share ends, the administrator's stays.
+  await settings()
+  await expect(share.locator('.share-person')).toHaveCount(2)
+  await share.locator('.share-person[data-name="Lily Zhang"] [data-action="remove"]').click()
+  await share.locator('[data-action="share-send"]').click()
+  await expect(share).toBeHidden()
+  expect(await sharedWith(page, baseURL, LILY)).not.toContain('Quotation_Q2_2026.pdf')
+  expect(await sharedWith(page, baseURL, ADMIN)).toContain('Quotation_Q2_2026.pdf')
+  await settings()
+  await expect(share.locator('.share-person')).toHaveCount(1)
+  await expect(share.locator('.share-person[data-name="Acme Admin"]')).toBeVisible()
+})
+
+test('a 31 MB upload is refused with the size limit, and nothing is sent or listed', async ({ page, signIn }) => {
+  await openDrive(page, signIn)
+  const uploads = watch(page, '/sys/oss/qiniu/upload')
+  await top(page).locator('[data-action="add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.drive-add .van-action-sheet__item', { hasText: 'Upload new file' }).click()
+  await (await chooser).setFiles({ name: 'catalogue.zip', mimeType: 'application/zip', buffer: Buffer.alloc(31 * 1024 * 1024, 1) })
+  await expect(toast(page)).toHaveText('Files may not exceed 30 MB')
+  await expect(item(page, 'catalogue.zip')).toHaveCount(0)
+  expect(uploads).toHaveLength(0)
 })

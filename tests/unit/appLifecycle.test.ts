@@ -119,6 +119,18 @@ describe('show', () => {
     expect(paths()).toHaveLength(2)
   })
 
+  it.each([
+    ['https://x.example/cloud/download/k1 Extraction code:808d', '808d'],
+    ['https://x.example/cloud/download/k1 提取码:aa9b', 'aa9b'],
+  ])('opens the link page for the copied share text %j, with its code', async (text, code) => {
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue(text)
+    await show()
+    await flush()
+    expect(paths()).toEqual(['pages/Loading/Loading', 'pages/File/findTargetLink'])
+    expect(decodeURIComponent(stack.value[1].query.url)).toBe('https://x.example/cloud/download/k1')
+    expect(decodeURIComponent(stack.value[1].query.code)).toBe(code)
+  })
+
   it('with a forced update and a copied link reads the clipboard only after the update record: the link page opens last, on top', async () => {
     server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1 }))
     vi.mocked(clipboard.getClipboardData).mockResolvedValue('https://x.example/cloud/download/k1')

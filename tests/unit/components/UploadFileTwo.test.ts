@@ -10,6 +10,7 @@ import { applyLanguage } from '@/locale'
 import { useUserInfo } from '@/store/userInfo'
 import type { UploadRecord } from '@/types/mail'
 import UploadFileTwo from '@/pages/email/components/UploadFileTwo.vue'
+import { UPLOAD_MAX_BYTES } from '@/api/upload'
 
 const picks = vi.hoisted(() => ({ next: [] as File[][], opened: 0 }))
 vi.mock('@/platform/media', async (original) => ({
@@ -155,6 +156,18 @@ describe('UploadFileTwo', () => {
     expect(handle.files['a.pdf'].type).toBe('fail')
     expect(handle.files['a.pdf'].responseText).toBe(text || undefined)
     expect(w.emitted('finshedUpload')).toHaveLength(1)
+  })
+
+  it('keeps the reason of a failure for the page: the refusal, or the size limit before sending', async () => {
+    const { w, handle } = mountUploader()
+    await pick(w, [file('a.pdf')])
+    await sent[0].answer(200, JSON.stringify({ code: 500, message: '上传空间已满', result: null }))
+    expect(handle.files['a.pdf']).toMatchObject({ type: 'fail', reason: '上传空间已满' })
+    const big = file('big.zip')
+    Object.defineProperty(big, 'size', { value: UPLOAD_MAX_BYTES + 1 })
+    await pick(w, [big])
+    expect(sent).toHaveLength(1)
+    expect(handle.files['big.zip']).toMatchObject({ type: 'fail', reason: 'Files may not exceed 30 MB' })
   })
 
   it('ends in failure without a reply when no answer comes', async () => {

@@ -2,13 +2,11 @@
 // The stand-in's drive: each user's own entries, folders inside a link share opened only with the
 // link and its code, saving from a share, the recycle bin, moves that would nest a folder in itself,
 // shares with colleagues and the stored files behind the entries.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { API_PREFIX } from '../../../devserver/app'
 import { SEED_LINKS } from '../../../devserver/data/drive'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = { id: string; fileName: string; isFolder: number; fileExtendPath: string; isHide: number; shareCode?: string; linkAddress?: string }
 type Page = { records: Row[]; total: number }
 
@@ -16,22 +14,10 @@ const CHEN = 1001
 const ADMIN = 2001
 const LILY = 2002
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT', url: string, body?: object) =>
-    (await app.inject({ method, url: `${API_PREFIX}${url}`, payload: body, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const { send } = await signedIn(app, userId)
   const list = async (url: string) => (await send<Page>('GET', url)).result.records
   const qs = (q: Record<string, string | number>) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
   return {
@@ -166,5 +152,33 @@ describe('stand-in drive', () => {
     expect((await lily.send('POST', '/front/mailFileShare/fileCancelShare', { idList: [mine.id] })).code).not.toBe(200)
     expect((await chen.send('POST', '/front/mailFileShare/fileCancelShare', { idList: [mine.id] })).code).toBe(200)
     expect((await lily.link({ linkAddress: made.result.linkAddress, shareCode: made.result.shareCode })).code).not.toBe(200)
+  })
+
+  it('a rename keeps to the rule of create: no two folders of one name in one place', async () => {
+    const chen = await as(CHEN)
+    expect((await chen.send('POST', '/front/mailFile/createFolder', { fileName: 'Fair 展会', parentId: '0' })).code).toBe(200)
+    const fair = named(await chen.root(), 'Fair 展会')
+    const quotes = named(await chen.root(), '报价单 Quotations')
+    const renamed = await chen.send('PUT', '/front/mailFile/edit', { id: fair.id, fileName: '报价单 Quotations' })
+    expect(renamed).toMatchObject({ code: 500, message: '文件夹名称已存在' })
+    expect((await chen.send('PUT', '/front/mailFile/edit', { id: quotes.id, fileName: '报价单 Quotations' })).code).toBe(200)
+    // A folder may take a name a file of the place has; a folder inside another may take any.
+    expect((await chen.send('PUT', '/front/mailFile/edit', { id: fair.id, fileName: 'packing-list.txt' })).code).toBe(200)
+    const drafts = named(await chen.folder(quotes.id), '草稿 Drafts')
+    expect((await chen.send('PUT', '/front/mailFile/edit', { id: drafts.id, fileName: 'Product photos 产品图片' })).code).toBe(200)
+  })
+
+  it('the owner ends the shares of a file with the people named, and only those', async () => {
+    const chen = await as(CHEN)
+    const file = named(await chen.root(), 'packing-list.txt')
+    await chen.send('PUT', '/front/mailFilePublicShare/filePublicShare', { fileId: [file.id], userId: [String(LILY), String(ADMIN)] })
+    const lily = await as(LILY)
+    const admin = await as(ADMIN)
+    // Nobody ends another owner's shares; a name that holds no share is refused.
+    expect((await lily.send('POST', '/front/mailFilePublicShare/fileCancelPublicShare', { fileId: [file.id], userId: [String(ADMIN)] })).code).not.toBe(200)
+    expect((await chen.send('POST', '/front/mailFilePublicShare/fileCancelPublicShare', { fileId: [file.id], userId: ['3101'] })).code).not.toBe(200)
+    expect((await chen.send('POST', '/front/mailFilePublicShare/fileCancelPublicShare', { fileId: [file.id], userId: [String(LILY)] })).code).toBe(200)
+    expect((await lily.sharedWithMe()).map((r) => r.fileName)).not.toContain('packing-list.txt')
+    expect((await admin.sharedWithMe()).map((r) => r.fileName)).toContain('packing-list.txt')
   })
 })

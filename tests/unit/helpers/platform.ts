@@ -2,7 +2,7 @@
 // in place of toasts, the loading indicator and dialogs. Also fresh stores on empty storage.
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { setTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult } from '@/platform'
+import { setTransport, setUploadTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult, type UploadOptions } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 // Both languages' texts at once, so that tests switch languages synchronously.
@@ -126,6 +126,32 @@ export function fakeUi(dialogAnswer: (opts: ModalOptions) => ModalResult = () =>
 }
 
 export type FakeUi = ReturnType<typeof fakeUi>
+
+/** One upload the fake upload transport holds until the test ends it. */
+export interface HeldUpload {
+  options: UploadOptions
+  /** Answers with this HTTP status and body (a value is sent as its JSON text). */
+  answer(status: number, body: unknown): void
+  /** Ends without an answer, as a network failure does. */
+  fail(): void
+}
+
+/** Puts a fake in place of the upload transport: every upload waits in `held` for the test to end it. */
+export function fakeUploads(): HeldUpload[] {
+  const held: HeldUpload[] = []
+  setUploadTransport(
+    (options) =>
+      new Promise<RequestSuccess<string>>((resolve, reject) => {
+        options.signal?.addEventListener('abort', () => reject({ errMsg: 'uploadFile:fail abort' }))
+        held.push({
+          options,
+          answer: (statusCode, body) => resolve({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }),
+          fail: () => reject({ errMsg: 'uploadFile:fail' }),
+        })
+      }),
+  )
+  return held
+}
 
 let pluginInstalled = false
 

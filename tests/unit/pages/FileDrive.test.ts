@@ -3,7 +3,7 @@
 // deletes for good; the picker hands the marked files to the compose page.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { Pinia } from 'pinia'
-import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../helpers/platform'
+import { freshApp, ok, refused, reply, type FakeServer, type FakeUi } from '../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { resetRouter } from '@/platform'
@@ -251,5 +251,203 @@ describe('emptying the recycle bin', () => {
     await settle()
     expect(server.last('POST /front/mailFile/clearFile')!.body).toEqual({})
     expect(ui.toasts).toContainEqual({ title: 'emptied', icon: 'none' })
+  })
+})
+
+/** Chooses a drive tab through the tab sheet, as a user does. */
+async function chooseTab(p: MountedPage, index: number): Promise<void> {
+  await p.wrapper.find('[data-action="tabs"]').trigger('click')
+  await settle()
+  await tap(document.body.querySelectorAll<HTMLElement>('.drive-tabs .van-action-sheet__item')[index])
+}
+
+describe('the other tabs and their folders', () => {
+  it('"+" outside my files creates the folder in the root of my files and opens my files there', async () => {
+    server.on('GET /front/mailFilePublicShare/publicShareOtherList', page([entry('s1')]))
+    server.on('POST /front/mailFile/createFolder', ok(null, 'created'))
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await chooseTab(p, 1)
+    expect(p.wrapper.find('[data-testid="tab-label"]').text()).toBe('share with me')
+    const before = server.count(LIST)
+    await p.wrapper.find('[data-action="add"]').trigger('click')
+    await settle()
+    await tap(document.body.querySelectorAll<HTMLElement>('.drive-add .van-action-sheet__item')[0])
+    const sheet = document.body.querySelector('[data-testid="new-folder-sheet"]')!
+    const input = sheet.querySelector<HTMLInputElement>('input')!
+    input.value = 'Fair'
+    input.dispatchEvent(new Event('input'))
+    await tap(sheet.querySelector('[data-action="folder-ok"]'))
+    await new Promise((r) => setTimeout(r, 350))
+    await settle()
+    expect(server.last('POST /front/mailFile/createFolder')!.body).toMatchObject({ fileName: 'Fair', parentId: '0', fileArea: '0' })
+    expect(p.wrapper.find('[data-testid="tab-label"]').text()).toBe('my files')
+    expect(useFileInfo().targetType).toBe(1)
+    expect(server.count(LIST)).toBe(before + 1)
+    expect(server.last(LIST)!.query).toMatchObject({ type: '1', parentId: '0' })
+  })
+
+  it.each([
+    ['the recycle bin, inside a deleted folder', 6, ['0', 'gone'], ['0']],
+    ['shared with me, inside a colleague’s folder', 2, ['0', 'lily-dir'], ['0']],
+    ['my files, inside a folder', 1, ['0', 'dir'], ['0', 'dir']],
+  ])('a visit that ended in %s reopens my files in the right place', async (_name, lastTab, lastPath, opensAt) => {
+    const store = useFileInfo()
+    store.setTargetType(lastTab)
+    store.setPath(lastPath)
+    server.on('GET /front/mailFile/queryByParentId', page([entry('c')]))
+    await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    expect(store.path).toEqual(opensAt)
+    if (opensAt.length === 1) {
+      expect(server.count('GET /front/mailFile/queryByParentId')).toBe(0)
+      expect(server.last(LIST)!.query).toMatchObject({ type: '1', parentId: '0' })
+    } else {
+      expect(server.last('GET /front/mailFile/queryByParentId')!.query).toMatchObject({ id: 'dir' })
+    }
+  })
+
+  it('in "I shared" a row that shares a folder opens that folder, not the share', async () => {
+    const share = { ...entry('share9', 2), fileId: 'dir7', fileName: 'Samples', linkAddress: 'qlX', shareCode: 'ab12', shareDay: 7 }
+    server.on('GET /front/mailFileShare/queryPageList', page([share]))
+    server.on('GET /front/mailFile/queryByParentId', page([entry('inside')]))
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await chooseTab(p, 3)
+    await item(p, 'share9').trigger('click')
+    await settle()
+    expect(server.last('GET /front/mailFile/queryByParentId')!.query).toMatchObject({ id: 'dir7' })
+    expect(item(p, 'inside').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a text for a record', ok('done')],
+    ['a record of other things', ok({ linkAddress: { a: 1 }, shareCode: ['x'] })],
+    ['a body that is no reply', reply(200, '<html>oops</html>')],
+  ])('a link share answered with %s shows no link and raises nothing', async (_name, answerOf) => {
+    const raised: unknown[] = []
+    const onRejection = (e: unknown) => raised.push(e)
+    process.on('unhandledRejection', onRejection)
+    try {
+      server.on('POST /front/mailFileShare/addFileShare', answerOf)
+      const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+      await item(p, 'a').find('[data-action="more"]').trigger('click')
+      await settle()
+      await tap(body('[data-testid="item-sheet"] [data-action="fx"]'))
+      await new Promise((r) => setTimeout(r, 20))
+      await settle()
+      expect(server.count('POST /front/mailFileShare/addFileShare')).toBe(1)
+      expect(body('[data-testid="link-sheet"] [data-field="link"]')!.textContent).toBe('')
+      expect(body('[data-testid="link-sheet"] [data-action="copy-link"]')!.hasAttribute('disabled')).toBe(true)
+    } finally {
+      process.off('unhandledRejection', onRejection)
+    }
+    expect(raised).toEqual([])
+  })
+})
+
+describe('a link page opened from a copied share text', () => {
+  it('carries the extraction code on to the code field', async () => {
+    const { default: FindTargetLink } = await import('@/pages/File/findTargetLink.vue')
+    const { default: UserShareDownload } = await import('@/pages/File/userShareDownload.vue')
+    const { mountTopPage } = await import('../helpers/page')
+    server.on('GET /front/mailFileShare/getShareNameByLinkCode', ok({ userName: 'Lily' }))
+    const link = 'https://share.quillora.example/cloud/download/qlAb'
+    const p = await openPage(FindTargetLink, { pinia, url: `/pages/File/findTargetLink?url=${encodeURIComponent(link)}&code=808d` })
+    await p.wrapper.find('[data-action="view-link"]').trigger('click')
+    await settle()
+    await mountTopPage(UserShareDownload, { pinia })
+    await settle()
+    expect(document.body.querySelector<HTMLInputElement>('[data-testid="code-sheet"] input')!.value).toBe('808d')
+    expect(server.last('GET /front/mailFileShare/getShareNameByLinkCode')!.query).toEqual({ linkAddress: 'qlAb' })
+  })
+
+  it('of a dead link shows no sharer, not the one of the link opened before', async () => {
+    const { default: UserShareDownload } = await import('@/pages/File/userShareDownload.vue')
+    const store = useFileInfo()
+    store.setUserSharedInfo({ userName: 'Lily Zhang', imageUrl: '/lily.png' })
+    server.on('GET /front/mailFileShare/getShareNameByLinkCode', refused('分享链接不存在或已失效'))
+    const p = await openPage(UserShareDownload, { pinia, url: `/pages/File/userShareDownload?url=${encodeURIComponent('https://x.example/cloud/download/dead')}` })
+    await settle()
+    expect(p.wrapper.find('[data-testid="sharer"]').text()).toBe('')
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('sharing settings of a file shared by me', () => {
+  const RECIPIENTS = 'GET /front/mailFilePublicShare/getPublicShareUserList'
+  const SHARE = 'PUT /front/mailFilePublicShare/filePublicShare'
+  const END = 'POST /front/mailFilePublicShare/fileCancelPublicShare'
+
+  /** Opens tab 3, the settings of file "a", which is shared with Lily (share record "d53"). */
+  async function openSettings(): Promise<MountedPage> {
+    server.on('GET /front/mailFilePublicShare/myPublicShareList', page([entry('a')]))
+    server.on(RECIPIENTS, ok({ records: [{ id: 'd53', userId: '2002', userName: 'Lily' }] }))
+    server.on('GET /front/mailTeamMember/queryExtendPerson', ok({ id: '3101', userName: 'Wang', avatar: '' }))
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    await chooseTab(p, 2)
+    await item(p, 'a').find('[data-action="more"]').trigger('click')
+    await settle()
+    await tap(body('[data-testid="item-sheet"] [data-action="settings"]'))
+    expect(body('[data-testid="share-sheet"] .share-person[data-name="Lily"]')).not.toBeNull()
+    return p
+  }
+
+  async function addWang(): Promise<void> {
+    await tap(body('[data-testid="share-sheet"] [data-action="search-other"]'))
+    const input = body('[data-testid="share-sheet"] input') as HTMLInputElement
+    input.value = 'QL3101'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    body('[data-testid="share-sheet"] form')!.dispatchEvent(new Event('submit'))
+    await settle()
+    await tap(body('[data-testid="share-sheet"] [data-action="toggle-person"]'))
+    await tap(body('[data-testid="share-sheet"] [data-action="share-back"]'))
+  }
+
+  const removeLily = () => tap(body('[data-testid="share-sheet"] .share-person[data-name="Lily"] [data-action="remove"]'))
+  const send = () => tap(body('[data-testid="share-sheet"] [data-action="share-send"]'))
+
+  it('adding a colleague sends the user ids of everyone, not the share record ids', async () => {
+    server.on(SHARE, ok(null, '分享成功'))
+    await openSettings()
+    await addWang()
+    await send()
+    expect(server.last(SHARE)!.body).toEqual({ fileId: ['a'], userId: ['2002', '3101'] })
+    expect(server.count(END)).toBe(0)
+  })
+
+  it('removing Lily ends her share; adding Wang then shares with him', async () => {
+    server.on(END, ok(null, '已取消分享'))
+    server.on(SHARE, ok(null, '分享成功'))
+    await openSettings()
+    await removeLily()
+    await addWang()
+    await send()
+    expect(server.last(END)!.body).toEqual({ fileId: ['a'], userId: ['2002'] })
+    expect(server.last(SHARE)!.body).toEqual({ fileId: ['a'], userId: ['3101'] })
+    expect(ui.toasts.at(-1)).toEqual({ title: '分享成功', icon: 'none' })
+  })
+
+  it('removing the only person ends the share and says so, with no share sent', async () => {
+    server.on(END, ok(null, '已取消分享'))
+    const p = await openSettings()
+    await removeLily()
+    await send()
+    expect(server.last(END)!.body).toEqual({ fileId: ['a'], userId: ['2002'] })
+    expect(server.count(SHARE)).toBe(0)
+    expect(ui.toasts.at(-1)).toEqual({ title: '已取消分享', icon: 'none' })
+    // The tab lists what is still shared.
+    expect(item(p, 'a').exists()).toBe(false)
+  })
+
+  it('a refused removal shows the refusal, sends no share and claims no success', async () => {
+    server.on(END, refused('分享不存在或无权操作'))
+    server.on(SHARE, ok(null, '分享成功'))
+    await openSettings()
+    await removeLily()
+    await addWang()
+    await send()
+    expect(server.count(SHARE)).toBe(0)
+    expect(ui.toasts).not.toContainEqual(expect.objectContaining({ title: '分享成功' }))
+    expect(ui.toasts.at(-1)).toEqual({ title: '分享不存在或无权操作', icon: 'none' })
+    expect(body('[data-testid="share-sheet"] .share-person[data-name="Wang"]')).not.toBeNull()
   })
 })
