@@ -27,6 +27,14 @@ export const LIMITS = {
   signInFailuresPerAccount: 5,
   signInFailuresPerClient: 20,
 
+  /** Wrong extraction codes of link shares within an hour, per link and per client, before further codes are refused. */
+  linkCodeWrongPerLink: 10,
+  linkCodeWrongPerClient: 30,
+
+  /** Entries one user's drive may hold, and entries one copy may create. */
+  driveEntriesPerUser: 5000,
+  driveCopyEntries: 1000,
+
   /** One uploaded file, in bytes. */
   uploadFileBytes: 30 * 1024 * 1024,
   /** Everything one user has uploaded since the last reset. */

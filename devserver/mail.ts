@@ -3,6 +3,16 @@
 import { refuse, type ApiReply } from './reply'
 import { state, type UserRow } from './state'
 import { formatTime, startOfDay, type ContactRow, type CustomerRow, type MailRow, type MemberRow } from './data/mail'
+import { EMAIL_MAX_LENGTH } from '../src/utils/patterns'
+
+// Looser than the forms' rule (anything but blanks, "@" and angle brackets), yet linear: the
+// domain's labels cannot take the dots between them. Measured before the pattern runs.
+export const ADDRESS = /^[^\s@<>]+@[^\s@<>.]+(?:\.[^\s@<>.]+)+$/
+
+/** A mail address as mail carries it: recipients, senders, contacts. */
+export function isAddress(s: string): boolean {
+  return s.length <= EMAIL_MAX_LENGTH && ADDRESS.test(s)
+}
 
 export type Body = Record<string, unknown>
 export type Refusal = ApiReply<null>

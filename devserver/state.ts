@@ -2,11 +2,12 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { CaptchaStore } from './captcha'
-import { LIMITS, RecentEvents } from './limits'
+import { HOUR, LIMITS, RecentEvents } from './limits'
 import { SmsStore } from './sms'
 import { seedMail, type MailState } from './data/mail'
 import { seedTeam } from './data/team'
 import { customerBook } from './data/customers'
+import { mailboxBook } from './data/mailbox'
 import { UploadStore } from './uploads'
 
 export interface UserRow {
@@ -49,6 +50,8 @@ export interface State {
   sms: SmsStore
   /** failed sign-ins by account and by client */
   signInFailures: { accounts: RecentEvents; clients: RecentEvents }
+  /** wrong extraction codes of link shares by link and by client */
+  linkCodeFailures: { links: RecentEvents; clients: RecentEvents }
   nextId: number
   appVersion: { edition_force: number; edition_name: string; iosUrl: string; describe: string }
   /** Teams, mailboxes, folders, customers and mail (`data/mail.ts`). */
@@ -144,6 +147,8 @@ function seed(): State {
   const mail = seedTeam(users, seedMail(users))
   // The customer register is laid with the rest, so the first counters count its customers too.
   customerBook(mail)
+  // And the black lists and tag dictionaries, so that a command before any list acts on them too.
+  mailboxBook(mail)
   return {
     users,
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
@@ -151,6 +156,7 @@ function seed(): State {
     captchas: new CaptchaStore(),
     sms: new SmsStore(),
     signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
+    linkCodeFailures: { links: new RecentEvents(HOUR), clients: new RecentEvents(HOUR) },
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
     mail,

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../reply'
 import { state, type UserRow } from '../state'
-import { isManager, isRefusal, membership, recordOf, text, type Body, type Refusal } from '../mail'
+import { isAddress, isManager, isRefusal, membership, recordOf, text, type Body, type Refusal } from '../mail'
 import { formatTime, type ContactRow, type CustomerRow, type MailState, type MemberRow } from '../data/mail'
 import { customerBook } from '../data/customers'
 import { COUNTRIES } from '../data/countries'
@@ -236,7 +236,7 @@ function contactFieldsOf(b: Body, saved: ContactFields | undefined, newId: () =>
     const id = text(e.id)
     return { id: id && savedIds.has(id) ? id : newId(), email: clip(e.email).trim(), isDefault: Number(e.isDefault) === 1 ? 1 : 0 }
   })
-  if (emails.some((e) => !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e.email))) return refuse('请输入正确的邮箱地址')
+  if (emails.some((e) => !isAddress(e.email))) return refuse('请输入正确的邮箱地址')
   const sex = Number(b.sex)
   return {
     name,

@@ -8,6 +8,7 @@ import { state, type UserRow } from '../state'
 import { given, recordOf, text, type Body } from '../mail'
 import { formatTime } from '../data/mail'
 import { storedFileAt, type UploadedFile } from '../uploads'
+import { HOUR, LIMITS, minutesLeft } from '../limits'
 import { DAY_MS, seedDrive, type DriveEntry, type DriveState, type LinkShare } from '../data/drive'
 
 const NAME_MAX = 100
@@ -41,6 +42,8 @@ function record(e: DriveEntry) {
 }
 
 const live = (e: DriveEntry) => e.deletedAt === null
+const ownCount = (userId: number) => drive().entries.reduce((n, e) => (e.userId === userId ? n + 1 : n), 0)
+const DRIVE_FULL = `网盘文件数量已达上限（${LIMITS.driveEntriesPerUser}个）`
 const own = (user: UserRow, id: string) => drive().entries.find((e) => e.id === id && e.userId === user.id)
 
 /** An entry and every entry below it. */
@@ -111,11 +114,25 @@ function copyInto(entry: DriveEntry, userId: number, parentId: string): void {
 const expired = (l: LinkShare) => Date.now() > l.createdAt + l.shareDay * DAY_MS
 const linkOf = (code: unknown) => drive().linkShares.find((l) => l.linkAddress === text(code) && !expired(l))
 
-/** The link share a request opens with its code, or the refusal to say. */
-function openLink(user: UserRow, q: Body): LinkShare | string {
+/**
+ * The link share a request opens with its code, or the refusal to say. Wrong codes are counted per
+ * link and per client; past either limit every code is refused, the right one too, until the oldest
+ * wrong one is an hour old, so the 65,536 codes cannot be tried in turn.
+ */
+function openLink(user: UserRow, q: Body, client: string): LinkShare | string {
   const link = linkOf(q.linkAddress)
   if (!link) return NO_LINK
-  if (text(q.shareCode).toLowerCase() !== link.shareCode) return WRONG_CODE
+  const failures = state.linkCodeFailures
+  const at = Date.now()
+  const byLink = failures.links.of(link.id, at)
+  const byClient = failures.clients.of(client, at)
+  const full = byLink.length >= LIMITS.linkCodeWrongPerLink ? byLink : byClient.length >= LIMITS.linkCodeWrongPerClient ? byClient : null
+  if (full) return `提取码错误次数过多，请${minutesLeft(full[0], HOUR, at)}分钟后再试`
+  if (text(q.shareCode).toLowerCase() !== link.shareCode) {
+    failures.links.add(link.id, at)
+    failures.clients.add(client, at)
+    return WRONG_CODE
+  }
   drive().openedLinks.add(`${user.id}:${link.id}`)
   return link
 }
@@ -170,7 +187,7 @@ export default async function driveRoutes(app: FastifyInstance) {
       const parent = isRoot(q.parentId) ? '0' : text(q.parentId)
       rows = mine.filter((e) => live(e) && e.parentId === parent)
     }
-    return ok(page(ordered(searched(rows, q)), q.pageNo, q.pageSize))
+    return ok(page(ordered(searched(rows, q)).map(record), q.pageNo, q.pageSize))
   })
 
   app.get('/front/mailFile/queryByParentId', async (req) => {
@@ -181,7 +198,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     // A deleted folder shows what went into the bin with it; a live one its live entries.
     const rows = drive().entries.filter((e) => e.parentId === folder.id && e.userId === folder.userId && (folder.deletedAt === null ? live(e) : true))
     const collected = text(q.isHide) === '2' ? rows.filter((e) => e.isHide === 2) : rows
-    return ok(page(ordered(searched(collected, q)), q.pageNo, q.pageSize))
+    return ok(page(ordered(searched(collected, q)).map(record), q.pageNo, q.pageSize))
   })
 
   app.get('/front/mailFilePublicShare/publicShareOtherList', async (req) => {
@@ -225,7 +242,7 @@ export default async function driveRoutes(app: FastifyInstance) {
 
   app.get('/front/mailFileShare/getFileByLinkAddress', async (req) => {
     const q = recordOf(req.query)
-    const link = openLink(req.user!, q)
+    const link = openLink(req.user!, q, req.ip)
     if (typeof link === 'string') return refuse(link)
     const rows = link.fileIds.map((id) => drive().entries.find((e) => e.id === id && live(e))).filter((e): e is DriveEntry => !!e)
     return ok(page(rows.map(record), q.pageNo, q.pageSize))
@@ -234,7 +251,7 @@ export default async function driveRoutes(app: FastifyInstance) {
   // A folder inside a link share is opened with the link and its code, never by its id alone.
   app.get('/front/mailFileShare/queryShareFileByParentId', async (req) => {
     const q = recordOf(req.query)
-    const link = openLink(req.user!, q)
+    const link = openLink(req.user!, q, req.ip)
     if (typeof link === 'string') return refuse(link)
     const folder = drive().entries.find((e) => e.id === text(q.parentId) && e.isFolder === 2 && live(e))
     if (!folder || !link.fileIds.some((top) => within(folder.id, top))) return refuse(NO_FOLDER)
@@ -251,6 +268,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     const parent = destination(user, b.parentId)
     if (parent === null) return refuse(NO_FOLDER)
     if (folderNameTaken(user.id, parent, name)) return refuse(FOLDER_TAKEN)
+    if (ownCount(user.id) >= LIMITS.driveEntriesPerUser) return refuse(DRIVE_FULL)
     const t = now()
     const e: DriveEntry = { id: newId(), userId: user.id, parentId: parent, fileName: name, isFolder: 2, fileExtend: '', fileExtendPath: '', fileSize: 0, isHide: 1, deletedAt: null, createTime: t, updateTime: t }
     drive().entries.push(e)
@@ -265,6 +283,7 @@ export default async function driveRoutes(app: FastifyInstance) {
     if (parent === null) return refuse(NO_FOLDER)
     const stored = storedFileAt(text(b.fileExtendPath), state.uploads) as UploadedFile | undefined
     if (!stored || stored.userId !== user.id) return refuse('文件不存在，请重新上传')
+    if (ownCount(user.id) >= LIMITS.driveEntriesPerUser) return refuse(DRIVE_FULL)
     const t = now()
     const name = uniqueName(user.id, parent, stored.name)
     const e: DriveEntry = {
@@ -379,7 +398,12 @@ export default async function driveRoutes(app: FastifyInstance) {
     const entries = list.map((id) => copyable(user, id))
     if (entries.some((e) => !e)) return refuse(NO_ENTRY)
     if (entries.some((e) => e!.userId === user.id && to !== '0' && within(to, e!.id))) return refuse('不能复制到自身或其子文件夹中')
-    for (const e of entries as DriveEntry[]) copyInto(e, user.id, to)
+    // Counted before anything is made: one copy is bounded, and so is the drive it fills.
+    const unique = [...new Set(entries as DriveEntry[])]
+    const made = unique.reduce((n, e) => n + subtree(e).filter(live).length, 0)
+    if (made > LIMITS.driveCopyEntries) return refuse(`一次最多转存${LIMITS.driveCopyEntries}个文件`)
+    if (ownCount(user.id) + made > LIMITS.driveEntriesPerUser) return refuse(DRIVE_FULL)
+    for (const e of unique) copyInto(e, user.id, to)
     return ok(null, '转存成功')
   })
 

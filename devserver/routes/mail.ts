@@ -9,6 +9,7 @@ import {
   detailOf,
   given,
   inInbox,
+  isAddress,
   isManager,
   isRefusal,
   listRow,
@@ -54,7 +55,6 @@ const BOX_OF_TYPE: Record<string, (m: MailRow) => boolean> = {
 const INBOX_FOLDER = '9999'
 const BAD_TYPE = '邮件类型不正确'
 
-const isAddress = (s: string) => /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/.test(s)
 
 function addresses(v: unknown): Address[] | null {
   if (v === undefined || v === null || v === '') return []

@@ -9,9 +9,11 @@ import { isManager, isRefusal, membership, recordOf, text, type Body, type Refus
 import { formatTime, type MailboxRow, type MemberRow } from '../data/mail'
 import { blockedId, mailboxBook, mailboxOwner, type LabelRow } from '../data/mailbox'
 import { customerBook } from '../data/customers'
+import { isEmailAddress } from '../../src/utils/patterns'
 
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
-const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i
+// Labels of letters and digits, "-" only inside, joined by "."; linear, and measured first.
+export const HOST = /^[a-z0-9]+(?:-+[a-z0-9]+)*(?:\.[a-z0-9]+(?:-+[a-z0-9]+)*)+$/i
+const HOST_MAX = 253
 const HISTORY_DAYS = new Set([30, 90, 180, 365, 1095])
 const LABEL_NAME_MAX = 30
 const LABEL_REMARK_MAX = 100
@@ -45,7 +47,7 @@ function mailboxFields(b: Body): Omit<MailboxRow, 'id' | 'teamId' | 'createTime'
   const port = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 65535 ? v : null)
   const acceptPort = port(b.acceptPort)
   const sendPort = port(b.sendPort)
-  if (!EMAIL.test(username)) return refuse('邮箱格式不正确')
+  if (!isEmailAddress(username)) return refuse('邮箱格式不正确')
   if (!password) return refuse('请输入授权码')
   if (acceptProtocol !== 'imap' && acceptProtocol !== 'pop') return refuse('请选择协议类型')
   if (!acceptHost) return refuse('请输入收件服务器')
@@ -78,7 +80,7 @@ function addressTaken(username: string, teamId: string, except?: string): Refusa
 // The stand-in logs in nowhere: a server answers when its name is a plausible host outside the
 // reserved ".invalid" domain, on a port, and the authorization code is at least six characters.
 function connects(host: string, port: number, password: string): boolean {
-  return HOST.test(host) && !/\.invalid$/i.test(host) && port > 0 && password.length >= 6
+  return host.length <= HOST_MAX && HOST.test(host) && !/\.invalid$/i.test(host) && port > 0 && password.length >= 6
 }
 
 function stringList(v: unknown): string[] | null {
@@ -196,7 +198,7 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     const member = membership(req.user!, body.teamId)
     if (isRefusal(member)) return member
     const email = text(body.mailBox).trim().toLowerCase()
-    if (!EMAIL.test(email)) return refuse('邮箱格式不正确')
+    if (!isEmailAddress(email)) return refuse('邮箱格式不正确')
     book()
     if (state.mail.blocked.some((x) => x.teamId === member.teamId && x.email.toLowerCase() === email)) return refuse('该邮箱已在黑名单中')
     state.mail.blocked.push({ teamId: member.teamId, email, userId: member.userId, createTime: now() })
@@ -211,6 +213,8 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     if (!emails) return refuse('请选择要删除的数据')
     const wanted = new Set(emails.map((e) => e.toLowerCase()))
     const hits = state.mail.blocked.filter((x) => x.teamId === member.teamId && wanted.has(x.email.toLowerCase()))
+    // Success only for what is deleted: an address not on the list refuses the whole command.
+    if (new Set(hits.map((x) => x.email.toLowerCase())).size < wanted.size) return refuse('黑名单中没有该邮箱')
     if (hits.some((x) => !mayChange(member, x.userId))) return refuse(NOT_YOURS)
     for (const x of hits) state.mail.blocked.splice(state.mail.blocked.indexOf(x), 1)
     return ok(null, '删除成功！')

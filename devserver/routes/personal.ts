@@ -8,10 +8,10 @@ import { recordOf, text } from '../mail'
 import { deliverSms } from '../sms'
 import { formatTime } from '../data/mail'
 import { personalBook, seatCodes } from '../data/personal'
+import { isEmailAddress } from '../../src/utils/patterns'
 
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,18}$/
 const ACCOUNT_NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,9}$/
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
 const CODE_TTL_MS = 5 * 60_000
 const DAY = 24 * 3600_000
 const MAIN_ONLY = '只有企业主账号可以进行此操作'
@@ -133,7 +133,7 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
 
   app.get('/front/mailFrontUser/sendEmailSms', async (req) => {
     const email = text(recordOf(req.query).email).trim()
-    if (!EMAIL.test(email)) return refuse('邮箱格式不正确')
+    if (!isEmailAddress(email)) return refuse('邮箱格式不正确')
     sendCode(req.user!, `email:${email}`, email)
     return ok(null, '验证码已发送')
   })

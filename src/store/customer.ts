@@ -2,7 +2,7 @@
 // request that produced it, the customer and contact being edited, the team's levels, and every
 // server command that more than one customer page uses.
 import { defineStore } from 'pinia'
-import { toRef } from 'vue'
+import { toRaw, toRef } from 'vue'
 import { translate } from '@/locale'
 import { command, query, type ApiResponse, type PageResult } from '@/api/client'
 import * as api from '@/api/customer'
@@ -254,10 +254,13 @@ export const useCustomer = defineStore('useCustomer', {
     editCustomerLevel(level: CustomerLevelRecord): Promise<ApiResponse> {
       return command(api.editCustomerLevel(level))
     },
-    /** Loads a customer into `customerInfo`; fields the reply lacks keep their values. */
+    /**
+     * Loads a customer into `customerInfo`; fields the reply lacks keep their values. The record is
+     * a new object: a customer page beneath may hold the one before as its own.
+     */
     async getTargetCustomerDetail(params: { customerId: string }): Promise<ApiResponse<Partial<CustomerRecord>>> {
       const res = await query(api.fetchCustomerDetail(params))
-      Object.assign(this.customerInfo, customerDetailFields(res.result))
+      this.customerInfo = { ...toRaw(this.customerInfo), ...customerDetailFields(res.result) }
       return res
     },
     /** Loads a contact into `currentContact`; fields the reply lacks keep their values. */

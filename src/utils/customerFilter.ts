@@ -48,7 +48,8 @@ export function customerFilterBody(
   // The "all members" choice shows its label and means no member.
   const all = translate('common.all')
   if (body.managerId === all) body.managerId = ''
-  if (body.receiveId === all) body.receiveId = ''
+  // The claimant is the claim records' own field: no customer list offers it, so none is narrowed by it.
+  body.receiveId = ''
   for (const key of ['customerOrigin', 'customerTypeId', 'product']) body[key] = singleValue(body[key])
   if (!options.keepBothTypeFields) {
     if (isUnset(body.customerTypeIdList)) delete body.customerTypeIdList
@@ -62,4 +63,12 @@ export function customerFilterBody(
     else delete body[single]
   }
   return body as CustomerFilterBody
+}
+
+/**
+ * A customer list's request body: the filter's fields with the search box's text beside the
+ * filter's customer name, so both narrow the list (the search matches number or name).
+ */
+export function customerListBody(filterBody: CustomerFilterBody, search: string, extra: { teamId: string; type: unknown }): Record<string, unknown> {
+  return { ...filterBody, ...extra, search: search.trim() }
 }

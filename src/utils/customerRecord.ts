@@ -118,3 +118,20 @@ export function contactFilingBody(loaded: ContactRecord, sender: string, teamId:
   const body = contactCopy(loaded)
   return { ...body, teamId, customerId, mailContactEmailList: [...body.mailContactEmailList, { email: sender, isDefault: body.mailContactEmailList.length ? 0 : 1 }] }
 }
+
+/** The card fields of a list row that a saved record changes. */
+const ROW_FIELDS = ['customerCode', 'customerName', 'zoneCode', 'customerLevel', 'customerType', 'mailCustomerOriginDetailVoList', 'mailProductDetailVoList', 'mangerVOList', 'createName'] as const
+
+/**
+ * The list with the row of the saved customer `id` showing the saved record; the rows unchanged
+ * (the same list) when the customer is not among them. A follow-up row names its customer by `customerId`.
+ */
+export function withSavedRow<T extends { id: string; customerId?: string }>(rows: readonly T[], id: string, saved: Partial<CustomerRecord>): T[] {
+  const at = rows.findIndex((r) => String(r.customerId ?? r.id) === id)
+  if (at < 0) return rows as T[]
+  const row: Record<string, unknown> = { ...rows[at] }
+  for (const key of ROW_FIELDS) if (saved[key] !== undefined) row[key] = saved[key]
+  const next = [...rows]
+  next[at] = row as T
+  return next
+}

@@ -8,6 +8,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
+import { customerFilterBody } from '@/utils/customerFilter'
 import { useEmail } from '@/store/email'
 import { useUserInfo } from '@/store/userInfo'
 import type { UserRecord } from '@/types/session'
@@ -182,6 +183,21 @@ describe('claim records', () => {
     expect(queries(RECORDS).at(-1)).toEqual({ userId: 'u-lily', pageSize: '20', pageNo: '1', teamId: 't1' })
     filterOf(page).vm.$emit('resetForm')
     expect(customerFilter().customerFilterData.receiveId).toBe('All')
+    await page.show()
+    expect(queries(RECORDS).at(-1)).toEqual({ pageSize: '20', pageNo: '1', teamId: 't1' })
+  })
+
+  it('the claimant chosen here narrows no customer list, and a name another list left in the shown copy is never sent as an id', async () => {
+    const page = await openRecords()
+    customerFilter().setCustomerFilterDataType('receiveId', 'Lily Zhang')
+    customerFilter().setCustomerFilterDataSubmitType('receiveId', 'u-lily')
+    filterOf(page).vm.$emit('handleSubmitForms')
+    await settle()
+    const f = customerFilter()
+    expect(customerFilterBody(f.customerFilterData, f.customerFilterDataSubmit).receiveId).toBe('')
+    expect(customerFilterBody(f.customerFilterData, f.customerFilterDataSubmit, { keepBothTypeFields: true }).receiveId).toBe('')
+    // The customer section's reset replaces the sent copy; the shown name stays behind.
+    f.setCustomerFilterDataSubmit({ managerId: 'u-chen' })
     await page.show()
     expect(queries(RECORDS).at(-1)).toEqual({ pageSize: '20', pageNo: '1', teamId: 't1' })
   })

@@ -108,6 +108,24 @@ describe('follow-up list', () => {
     expect(server.count(LIST)).toBe(2)
   })
 
+  it('25 records: 20 at first, the other 5 at the bottom, then nothing more is asked; a show starts again at page 1', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => ({ ...saved, id: `f${i}` }))
+    server.on(LIST, (req: SentRequest) => {
+      const pageNo = Number(req.query.pageNo)
+      return ok({ records: all.slice((pageNo - 1) * 20, pageNo * 20), total: all.length, size: 20, current: pageNo })
+    })
+    const p = await openList()
+    expect(p.wrapper.findAll('[data-row="follow"]')).toHaveLength(20)
+    await p.reachBottom()
+    expect(server.last(LIST)!.query).toMatchObject({ pageNo: '2', pageSize: '20' })
+    expect(p.wrapper.findAll('[data-row="follow"]')).toHaveLength(25)
+    await p.reachBottom()
+    expect(server.count(LIST)).toBe(2)
+    await p.show()
+    expect(server.last(LIST)!.query).toMatchObject({ pageNo: '1' })
+    expect(p.wrapper.findAll('[data-row="follow"]')).toHaveLength(20)
+  })
+
   it('a refusal shows its message without icon and the cards stay', async () => {
     const p = await openList()
     server.on(LIST, refused('busy'))

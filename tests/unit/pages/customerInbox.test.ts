@@ -146,19 +146,25 @@ describe('customer section: loading', () => {
     expect($('.customer-inbox__search input')).not.toBeNull()
   })
 
-  it('a search replaces the customer name; the follow-up section asks its own list without a type', async () => {
+  it('the search box and the filter’s customer name both narrow the list; the follow-up section asks its own list without a type', async () => {
     await mountInbox(SideBarType.CustomerFollow)
     expect(bodies(LIST)).toEqual([])
     expect(bodies(FOLLOWS).at(-1)).not.toHaveProperty('type')
+    // A name typed in the filter goes out with the search box empty…
+    customerFilter().setCustomerFilterDataType('customerName', 'ltd')
     const input = $<HTMLInputElement>('.customer-inbox__search input')!
+    input.dispatchEvent(new KeyboardEvent('keypress', { keyCode: 13, key: 'Enter' }))
+    await settle()
+    expect(bodies(FOLLOWS).at(-1)).toMatchObject({ customerName: 'ltd', search: '', pageNo: 1 })
     input.value = 'Rhein'
     input.dispatchEvent(new Event('input'))
     await settle()
     // Typing alone loads nothing.
-    expect(bodies(FOLLOWS)).toHaveLength(1)
+    expect(bodies(FOLLOWS)).toHaveLength(2)
     input.dispatchEvent(new KeyboardEvent('keypress', { keyCode: 13, key: 'Enter' }))
     await settle()
-    expect(bodies(FOLLOWS).at(-1)).toMatchObject({ customerName: 'Rhein', pageNo: 1 })
+    // …and beside the search box's text, not in place of it.
+    expect(bodies(FOLLOWS).at(-1)).toMatchObject({ customerName: 'ltd', search: 'Rhein', pageNo: 1 })
   })
 
   it('pages on to the end: each end of the scroll asks the next page, never twice, then says there is no more', async () => {

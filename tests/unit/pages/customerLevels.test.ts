@@ -120,6 +120,18 @@ describe('customer levels', () => {
     expect(sent(LEVELS).at(-1)!.query).toMatchObject({ teamId: 't1', pageSize: '100' })
   })
 
+  it.each([
+    ['levels', CustomerLevel, '/pages/CustomerInfo/customerManagement/customerLevel', 'level-row'],
+    ['follow-up days', CustomerAlertDay, '/pages/CustomerInfo/customerManagement/customerAlertDay', 'alert-row'],
+  ])('a refused level list on the %s page says so and keeps the rows it had', async (_name, component, url, row) => {
+    const page = await openPage(component, { pinia, url })
+    await settle()
+    server.on(LEVELS, refused('无权访问该团队'))
+    await page.show()
+    expect(ui.toasts.at(-1)).toEqual({ title: '无权访问该团队', icon: 'none' })
+    expect($$(`[data-role="${row}"]`)).toHaveLength(3)
+  })
+
   it('adds a level with the chosen letter and the typed name, without id or follow-up days', async () => {
     await openLevels()
     await tap('[data-role="add-level"]')

@@ -99,6 +99,20 @@ describe('customer responsibility', () => {
     expect(useCustomer().allCustomerList).toHaveLength(10)
   })
 
+  it('lists the user’s own customers from page 1 whatever list the store held', async () => {
+    // Due follow-up rows of the mail tab, whose ids are follow-up entries, on their third page.
+    const customer = useCustomer()
+    customer.setAllCustomerList(Array.from({ length: 30 }, (_, i) => ({ id: `f${i}`, customerId: `c${i}`, customerName: `due ${i}` }) as CustomerListItem))
+    customer.setAllCustomerSettingType('pageNo', 3)
+    customer.setAllCustomerSettingType('totals', 40)
+    customer.setTargetPayload({ data: { teamId: 't1', type: 2, customerName: 'pool search' }, isRefresh: false })
+    await openList()
+    const body = sent(LIST).at(-1)!.body as Record<string, unknown>
+    expect(body).toMatchObject({ type: 1, pageNo: 1, search: '' })
+    expect(customer.allCustomerList.map((r) => r.id)).toEqual(customers.slice(0, 10).map((r) => r.id))
+    expect(($('.customer-duty__search input') as HTMLInputElement).value).toBe('')
+  })
+
   it('select mode counts the picks and forgets them when finished', async () => {
     await openList()
     await tap('[data-action="select"]')

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { PASSWORD_PATTERN, ACCOUNT_NAME_PATTERN, EMAIL_PATTERN } from '@/utils/patterns'
+import { matchesWithin } from '../helpers/linear'
+import { PASSWORD_PATTERN, ACCOUNT_NAME_PATTERN, EMAIL_PATTERN, isEmailAddress } from '@/utils/patterns'
 
 describe('PASSWORD_PATTERN', () => {
   it.each([
@@ -50,5 +51,40 @@ describe('EMAIL_PATTERN', () => {
     ['a blank inside', 'ann lee@x.com', false],
   ])('%s', (_name, value, matches) => {
     expect(EMAIL_PATTERN.test(value)).toBe(matches)
+  })
+})
+
+describe('isEmailAddress', () => {
+  it.each([
+    ['a plain address', 'ann.lee+sales@mail-server.co.uk', true],
+    ['254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, true],
+    ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, false],
+    ['no dot after the "@"', 'ann@localhost', false],
+  ])('%s', (_name, value, matches) => {
+    expect(isEmailAddress(value)).toBe(matches)
+  })
+})
+
+// Inputs that made the former pattern try every split of its runs: each costs it time growing with
+// the square of its length (minutes at this size), the linear pattern a single pass. The pattern
+// sees them without the length check, so what is proved is the pattern's own shape.
+describe('EMAIL_PATTERN on crafted long inputs', () => {
+  const n = 100_000
+  it('refuses each of them in one pass', async () => {
+    const crafted = [
+      `a@${'.'.repeat(n)}@`,
+      `a@${'a.'.repeat(n)}!`,
+      `a@${'a.a-'.repeat(n / 2)}!`,
+      `a@${'a-'.repeat(n)}.!`,
+      `${'a.'.repeat(n)}!`,
+      `${'a+'.repeat(n)}@x`,
+    ]
+    expect(await matchesWithin(EMAIL_PATTERN, crafted)).toEqual(crafted.map(() => false))
+  })
+
+  it('accepts a long well-formed address in one pass, which the length rule then refuses', async () => {
+    const long = `${'a.'.repeat(n)}a@${'b-c.'.repeat(n)}de`
+    expect(await matchesWithin(EMAIL_PATTERN, [long])).toEqual([true])
+    expect(isEmailAddress(long)).toBe(false)
   })
 })

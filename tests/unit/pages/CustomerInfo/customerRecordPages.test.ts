@@ -3,7 +3,7 @@ import type { Pinia } from 'pinia'
 import { freshApp, ok, refused, type FakeServer, type FakeUi, type SentRequest } from '../../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage, translate } from '@/locale'
-import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
+import { getCurrentPages, navigateBack, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
 import { useSystemInfo } from '@/store/systemInfo'
@@ -182,6 +182,54 @@ describe('customer record page', () => {
     await p.wrapper.find('[data-action="back"]').trigger('click')
     await settle()
     expect(useEmail().belongEmail).toBe('')
+  })
+})
+
+describe('customer record page among other pages', () => {
+  /** Opens "Edit profile" of the customer page on top and saves it. */
+  async function editAndSave(p: MountedPage, change: () => void) {
+    await p.wrapper.find('[data-action="more"]').trigger('click')
+    await settle()
+    ;[...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.includes('Edit profile'))!.click()
+    await settle()
+    change()
+    await new Promise((r) => setTimeout(r, 320))
+    await p.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+  }
+
+  it('shows its own customer again when a customer page opened above it closes, and saves that customer', async () => {
+    const below = await openCustomer('?customerId=601')
+    await below.hide()
+    // A new customer on top (as filing a mail sender opens it) starts from a blank record.
+    const top = await openCustomer('')
+    expect(input(top, 'customerName').value).toBe('')
+    await navigateBack()
+    await below.show()
+    expect(input(below, 'customerName').value).toBe('Brightlane Imports Ltd.')
+    expect(input(below, 'zoneAddress').value).toBe('英国')
+    expect(input(below, 'phone').value).toBe('+44 1')
+    server.on(UPDATE, ok(null, 'saved'))
+    await editAndSave(below, () => {})
+    expect(server.last(UPDATE)!.body).toMatchObject({ id: '601', customerName: 'Brightlane Imports Ltd.', zoneAddress: '英国', companyFax: '+44 117 496 0123' })
+  })
+
+  it('after a saved edit the customer stays in the list it was opened from, as saved', async () => {
+    const customer = useCustomer()
+    customer.setAllCustomerList([
+      { id: '600', customerName: 'Before' },
+      { id: '601', customerName: 'Brightlane Imports Ltd.', customerCode: 'CUS-0001' },
+      { id: '602', customerName: 'After' },
+    ])
+    const p = await openCustomer('?customerId=601')
+    server.on(UPDATE, ok(null, 'saved'))
+    server.on(DETAIL, ok({ ...brightlane, customerName: 'Brightlane Trading Ltd.' }))
+    await editAndSave(p, () => customer.setCustomerInfoType('customerName', 'Brightlane Trading Ltd.'))
+    expect(customer.allCustomerList.map((r) => [r.id, r.customerName])).toEqual([
+      ['600', 'Before'],
+      ['601', 'Brightlane Trading Ltd.'],
+      ['602', 'After'],
+    ])
   })
 })
 

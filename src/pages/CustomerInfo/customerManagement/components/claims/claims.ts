@@ -19,10 +19,12 @@ export function decisionBody(decision: 'pass' | 'reject', row: CustomerListItem,
   }
 }
 
-/** The claimant of the records filter: the sent choice over the shown one; "all" is none. */
-export function claimantOf(shown: Partial<CustomerFilterValues>, sent: Partial<CustomerFilterValues>): string {
-  const chosen = sent.receiveId
-  const claimant = chosen === undefined || chosen === null || chosen === '' ? text(shown.receiveId) : text(chosen)
+/**
+ * The claimant of the records filter: the member id the sheet sent. The shown copy holds a name
+ * (or the "all" label), never an id, whatever another list's filter left in it.
+ */
+export function claimantOf(sent: Partial<CustomerFilterValues>): string {
+  const claimant = text(sent.receiveId)
   return claimant === translate('common.all') ? '' : claimant
 }
 

@@ -1,0 +1,197 @@
+// @vitest-environment node
+// A hostile user of the stand-in: inputs made to stall it, codes guessed, stores filled, secrets asked for.
+import { describe, it, expect, beforeEach, afterAll } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, buildServer } from '../../../devserver/app'
+import { resetState } from '../../../devserver/state'
+import { ADDRESS } from '../../../devserver/mail'
+import { HOST } from '../../../devserver/routes/mailbox'
+import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { SEED_LINKS } from '../../../devserver/data/drive'
+import { drive } from '../../../devserver/routes/drive'
+import { LIMITS } from '../../../devserver/limits'
+import { matchesWithin } from '../helpers/linear'
+
+type Reply<T = unknown> = { code: number; message: string; result: T }
+
+const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  resetState()
+  app ??= await buildServer({ testHooks: true })
+})
+
+afterAll(async () => {
+  await app?.close()
+})
+
+async function as(userId: number, ip = '127.0.0.1') {
+  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
+  const token = (session.json() as { token: string }).token
+  const send = async <T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, query?: Record<string, string>) => {
+    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token }, remoteAddress: ip })
+    return { status: res.statusCode, ...(res.json() as Reply<T>) }
+  }
+  return {
+    token,
+    get: <T = unknown>(path: string, query: Record<string, string> = {}) => send<T>('GET', path, undefined, query),
+    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
+    put: <T = unknown>(path: string, body: object) => send<T>('PUT', path, body),
+  }
+}
+
+describe('addresses made to stall the server', () => {
+  const n = 80_000
+  const crafted = [`a@${'.'.repeat(n)}@`, `a@${'a.'.repeat(n)}!`, `${'a.'.repeat(n)}!`, `a@${'a-'.repeat(n)}.!`]
+
+  it('are refused at once by the stand-in\'s own address and host patterns', async () => {
+    const loose = [`a@${'.'.repeat(n)}@`, `a@${'a.'.repeat(n)}@`, `${'a'.repeat(n)}@${'b.'.repeat(n)}`, `a@${'a.'.repeat(n)} `]
+    expect(await matchesWithin(ADDRESS, loose)).toEqual(loose.map(() => false))
+    expect(await matchesWithin(HOST, [`${'a'.repeat(n)}-!`, `${'a.'.repeat(n)}-`, `${'a-'.repeat(n)}.b!`])).toEqual([false, false, false])
+  })
+
+  it('are refused by every command that takes an address, before any pattern', async () => {
+    const chen = await as(CHEN)
+    for (const address of crafted) {
+      expect((await chen.post('/front/mailTeamBlackEmail/add', { mailBox: address, teamId: SEED_TEAM.a })).code).toBe(500)
+      expect((await chen.post('/front/mail/batchBlackEmail', { emailList: [address], teamId: SEED_TEAM.a })).code).toBe(500)
+      expect((await chen.get('/front/mailFrontUser/sendEmailSms', { email: address })).code).toBe(500)
+      const mail = await chen.post('/front/mail/send', { teamId: SEED_TEAM.a, configId: '201', to: [{ email: address, name: 'x' }], subject: 's', text: '' })
+      expect(mail.message).toBe('收件人地址不正确')
+    }
+  })
+
+  it('a well-formed address of at most 254 characters still goes', async () => {
+    const chen = await as(CHEN)
+    const address = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`
+    expect((await chen.post('/front/mailTeamBlackEmail/add', { mailBox: address, teamId: SEED_TEAM.a })).code).toBe(200)
+    expect((await chen.post('/front/mailTeamBlackEmail/add', { mailBox: `x${address}`, teamId: SEED_TEAM.a })).code).toBe(500)
+  })
+})
+
+describe('black-list delete', () => {
+  it('right after a start deletes the seeded address it answers for', async () => {
+    const admin = await as(ADMIN)
+    const before = await admin.get<{ records: { mailBox: string }[]; total: number }>('/front/mailTeamBlackEmail/list', { teamId: SEED_TEAM.a, pageNo: '1', pageSize: '100' })
+    resetState()
+    const fresh = await as(ADMIN)
+    const address = before.result.records[0].mailBox
+    expect((await fresh.post('/front/mailTeamBlackEmail/delete', { teamId: SEED_TEAM.a, emailList: [address] })).code).toBe(200)
+    const after = await fresh.get<{ records: { mailBox: string }[]; total: number }>('/front/mailTeamBlackEmail/list', { teamId: SEED_TEAM.a, pageNo: '1', pageSize: '100' })
+    expect(after.result.total).toBe(before.result.total - 1)
+    expect(after.result.records.map((r) => r.mailBox)).not.toContain(address)
+  })
+
+  it('refuses an address that was never listed, and deletes nothing of the list it came with', async () => {
+    const admin = await as(ADMIN)
+    const list = await admin.get<{ records: { mailBox: string }[]; total: number }>('/front/mailTeamBlackEmail/list', { teamId: SEED_TEAM.a, pageNo: '1', pageSize: '100' })
+    const never = await admin.post('/front/mailTeamBlackEmail/delete', { teamId: SEED_TEAM.a, emailList: ['never@listed.example'] })
+    expect(never).toMatchObject({ code: 500, message: '黑名单中没有该邮箱' })
+    const mixed = await admin.post('/front/mailTeamBlackEmail/delete', { teamId: SEED_TEAM.a, emailList: [list.result.records[0].mailBox, 'never@listed.example'] })
+    expect(mixed.code).toBe(500)
+    const after = await admin.get<{ total: number }>('/front/mailTeamBlackEmail/list', { teamId: SEED_TEAM.a, pageNo: '1', pageSize: '100' })
+    expect(after.result.total).toBe(list.result.total)
+  })
+})
+
+type DriveRow = Record<string, unknown> & { id: string; fileName: string; isFolder: number }
+type DrivePage = { records: DriveRow[]; total: number }
+const rootOf = (u: Awaited<ReturnType<typeof as>>) => u.get<DrivePage>('/front/mailFile/list', { type: '1', pageNo: '1', pageSize: '100', parentId: '0' })
+
+describe('drive copies', () => {
+  it('refuse a folder copied into itself or below it, and change nothing', async () => {
+    const chen = await as(CHEN)
+    const quotes = (await rootOf(chen)).result.records.find((r) => r.fileName === '报价单 Quotations')!
+    const drafts = (await chen.get<DrivePage>('/front/mailFile/queryByParentId', { id: quotes.id, pageNo: '1', pageSize: '50' })).result.records.find((r) => r.isFolder === 2)!
+    const before = drive().entries.length
+    for (const into of [quotes.id, drafts.id]) {
+      expect((await chen.post('/front/mailFile/copyFile', { id: into, idList: [quotes.id] })).message).toBe('不能复制到自身或其子文件夹中')
+    }
+    expect(drive().entries.length).toBe(before)
+  })
+
+  it('refuse a copy that would make more entries than one copy may, counted before anything is made', async () => {
+    const chen = await as(CHEN)
+    const quotes = (await rootOf(chen)).result.records.find((r) => r.fileName === '报价单 Quotations')!
+    const start = drive().entries.length
+    expect((await chen.post('/front/mailFile/copyFile', { id: '0', idList: [quotes.id] })).code).toBe(200)
+    const inside = drive().entries.length - start
+    // The same folder named again and again would multiply what one request makes: it is copied once.
+    const times = Math.ceil((LIMITS.driveCopyEntries + 1) / inside)
+    const before = drive().entries.length
+    expect((await chen.post('/front/mailFile/copyFile', { id: '0', idList: Array(times).fill(quotes.id) })).code).toBe(200)
+    expect(drive().entries.length).toBe(before + inside)
+    const d = drive()
+    const at = '2026-01-01 00:00:00'
+    for (let i = 0; i < LIMITS.driveCopyEntries; i++) d.entries.push({ id: `big${i}`, userId: CHEN, parentId: quotes.id, fileName: `f${i}.txt`, isFolder: 1, fileExtend: 'txt', fileExtendPath: '', fileSize: 1, isHide: 1, deletedAt: null, createTime: at, updateTime: at })
+    const many = d.entries.length
+    expect((await chen.post('/front/mailFile/copyFile', { id: '0', idList: [quotes.id] })).code).toBe(500)
+    expect(d.entries.length).toBe(many)
+  })
+
+  it('refuse new entries once a drive holds its limit', async () => {
+    const chen = await as(CHEN)
+    const d = drive()
+    const at = '2026-01-01 00:00:00'
+    const own = d.entries.filter((e) => e.userId === CHEN).length
+    for (let i = own; i < LIMITS.driveEntriesPerUser; i++) d.entries.push({ id: `full${i}`, userId: CHEN, parentId: '0', fileName: `f${i}.txt`, isFolder: 1, fileExtend: 'txt', fileExtendPath: '', fileSize: 1, isHide: 1, deletedAt: null, createTime: at, updateTime: at })
+    expect((await chen.post('/front/mailFile/createFolder', { fileName: 'one more', parentId: '0' })).code).toBe(500)
+    const lily = await as(LILY)
+    expect((await lily.post('/front/mailFile/createFolder', { fileName: 'one more', parentId: '0' })).code).toBe(200)
+  })
+
+  it('list rows without the internal owner and bin fields', async () => {
+    const chen = await as(CHEN)
+    const rows = [...(await rootOf(chen)).result.records, ...(await chen.get<DrivePage>('/front/mailFile/list', { type: '2', pageNo: '1', pageSize: '50', parentId: '0' })).result.records]
+    const folder = rows.find((r) => r.isFolder === 2)!
+    rows.push(...(await chen.get<DrivePage>('/front/mailFile/queryByParentId', { id: folder.id, pageNo: '1', pageSize: '50' })).result.records)
+    expect(rows.length).toBeGreaterThan(3)
+    for (const r of rows) {
+      expect(r).not.toHaveProperty('userId')
+      expect(r).not.toHaveProperty('deletedAt')
+      expect(r.fileId).toBe(r.id)
+    }
+  })
+})
+
+describe('link-share extraction codes', () => {
+  const { linkAddress, shareCode } = SEED_LINKS.lily
+  const wrong = (i: number) => (i.toString(16).padStart(4, '0') === shareCode ? 'zzzz' : i.toString(16).padStart(4, '0'))
+  const open = (u: Awaited<ReturnType<typeof as>>, code: string) => u.get('/front/mailFileShare/getFileByLinkAddress', { linkAddress, shareCode: code, pageNo: '1', pageSize: '20', parentId: '0' })
+
+  it('refuse every code of a link, the right one too, after its wrong codes reach the limit, whoever tries', async () => {
+    const clients = await Promise.all(Array.from({ length: LIMITS.linkCodeWrongPerLink }, (_, i) => as(CHEN, `10.0.0.${i + 1}`)))
+    for (const [i, c] of clients.entries()) expect((await open(c, wrong(i))).message).toBe('提取码错误')
+    const fresh = await as(ADMIN, '10.0.1.1')
+    const right = await open(fresh, shareCode)
+    expect(right.code).toBe(500)
+    expect(right.message).toMatch(/^提取码错误次数过多，请\d+分钟后再试$/)
+  })
+
+  it('refuse a client that tries wrong codes across links, and let others open them', async () => {
+    const chen = await as(CHEN, '10.0.2.1')
+    // Links of its own making, so that no one link reaches its limit first.
+    const links: string[] = []
+    for (let i = 0; links.length * (LIMITS.linkCodeWrongPerLink - 1) < LIMITS.linkCodeWrongPerClient; i++) {
+      const file = (await rootOf(chen)).result.records.find((r) => r.isFolder === 1)!
+      links.push((await chen.post<{ linkAddress: string }>('/front/mailFileShare/addFileShare', { fileIdList: [file.id] })).result.linkAddress)
+    }
+    let tries = 0
+    for (const link of links) {
+      for (let i = 0; i < LIMITS.linkCodeWrongPerLink - 1 && tries < LIMITS.linkCodeWrongPerClient; i++, tries++) {
+        expect((await chen.get('/front/mailFileShare/getFileByLinkAddress', { linkAddress: link, shareCode: 'zzzz', pageNo: '1', pageSize: '20' })).message).toBe('提取码错误')
+      }
+    }
+    expect((await open(chen, shareCode)).message).toMatch(/^提取码错误次数过多/)
+    const other = await as(CHEN, '10.0.2.2')
+    expect((await open(other, shareCode)).code).toBe(200)
+  })
+
+  it('still open with the right code below the limits', async () => {
+    const chen = await as(CHEN, '10.0.3.1')
+    for (let i = 0; i < LIMITS.linkCodeWrongPerLink - 1; i++) await open(chen, wrong(i))
+    expect((await open(chen, shareCode)).code).toBe(200)
+  })
+})
