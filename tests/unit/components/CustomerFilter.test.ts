@@ -10,7 +10,7 @@ import { useStoreTabBar } from '@/store/tabBar'
 import { customerFilter } from '@/store/customerFilter'
 import { customerFilterBody } from '@/utils/customerFilter'
 import { SideBarType } from '@/utils/sideBarMenu'
-import CustomerFilter from '@/components/CustomerFilter'
+import CustomerFilter from '@/components/CustomerFilter/CustomerFilter.vue'
 
 const ORIGINS = 'GET /front/mailCustomer/getCustomerOriginSelectData'
 const PRODUCTS = 'GET /front/mailCustomer/getCustomerProductSelectData'

@@ -1,2 +1,0 @@
-export { default } from './CustomerFilter.vue'
-export * from './options'
