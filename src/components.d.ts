@@ -20,6 +20,7 @@ declare module 'vue' {
     CustomerFilter: typeof import('./components/CustomerFilter/CustomerFilter.vue')['default']
     CustomerList: typeof import('./components/CustomerList/CustomerList.vue')['default']
     EmailFilter: typeof import('./components/EmailFilter/EmailFilter.vue')['default']
+    EntryListPage: typeof import('./components/MailboxSettings/EntryListPage.vue')['default']
     FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']
     FilterSheet: typeof import('./components/FilterSheet/FilterSheet.vue')['default']
     FormField: typeof import('./components/form/FormField.vue')['default']

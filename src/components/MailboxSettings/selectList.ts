@@ -110,3 +110,11 @@ export function useLongPress<T>(onHold: (row: T) => void) {
     },
   }
 }
+
+/** What `EntryListPage` offers its host. */
+export interface EntryListHandle {
+  /** Loads the list again from its first page. */
+  reload(): void
+  /** Leaves select mode, after a delete the server took. */
+  endSelect(): void
+}
