@@ -59,9 +59,6 @@ function spendCode(user: UserRow, to: string, given: string): boolean {
   return true
 }
 
-function endSessionsOf(id: number) {
-  for (const [token, uid] of state.sessions) if (uid === id) state.sessions.delete(token)
-}
 
 /** The seats of a user: each team the user created sits on one, kept where a move put it. */
 function workstations(user: UserRow) {
@@ -176,6 +173,8 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (!PASSWORD.test(newPassword)) return refuse('密码不符合规范')
     if (newPassword !== q.submitPassword) return refuse('两次输入的新密码不一致')
     user.passwordHash = await hashPassword(newPassword)
+    // The other sessions end with the old password; the one that changed it goes on.
+    state.sessions.endFor([user.id], text(req.headers['x-access-token']))
     return ok(null, '密码修改成功')
   })
 
@@ -194,7 +193,7 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     }
     state.users.splice(state.users.indexOf(target), 1)
     state.mail.members = state.mail.members.filter((m) => m.userId !== target.id)
-    endSessionsOf(target.id)
+    state.sessions.endFor([target.id])
     return ok(null, target === caller ? '账号已注销' : '删除成功')
   })
 

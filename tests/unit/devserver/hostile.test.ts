@@ -1,9 +1,9 @@
 // @vitest-environment node
 // A hostile user of the stand-in: inputs made to stall it, codes guessed, stores filled, secrets asked for.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState } from '../../../devserver/state'
+import { DEMO, resetState, state } from '../../../devserver/state'
 import { ADDRESS } from '../../../devserver/mail'
 import { HOST } from '../../../devserver/routes/mailbox'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
@@ -21,6 +21,10 @@ let app: FastifyInstance
 beforeEach(async () => {
   resetState()
   app ??= await buildServer({ testHooks: true })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 afterAll(async () => {
@@ -193,5 +197,78 @@ describe('link-share extraction codes', () => {
     const chen = await as(CHEN, '10.0.3.1')
     for (let i = 0; i < LIMITS.linkCodeWrongPerLink - 1; i++) await open(chen, wrong(i))
     expect((await open(chen, shareCode)).code).toBe(200)
+  })
+})
+
+describe('sessions', () => {
+  it('a password change ends the user\'s other sessions and keeps the one that made it', async () => {
+    const [phone, laptop] = [await as(CHEN), await as(CHEN)]
+    const lily = await as(LILY)
+    const change = await phone.get('/front/mailFrontUser/updatePassword', { oldPassword: DEMO.personal.password, newPassword: 'Changed2026', submitPassword: 'Changed2026' })
+    expect(change.code).toBe(200)
+    expect((await phone.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    expect(await laptop.get('/front/mailFrontUser/queryByIdByLogin')).toMatchObject({ status: 500, message: 'Token失效，请重新登录' })
+    expect((await lily.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+  })
+
+  it('a refused password change ends nothing', async () => {
+    const [phone, laptop] = [await as(CHEN), await as(CHEN)]
+    expect((await phone.get('/front/mailFrontUser/updatePassword', { oldPassword: 'wrong', newPassword: 'Changed2026', submitPassword: 'Changed2026' })).code).toBe(500)
+    expect((await laptop.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+  })
+
+  it.each([
+    ['a day without a request', [LIMITS.sessionIdleMs + 1]],
+    ['seven days after the sign-in, however busy', Array.from({ length: 8 }, () => LIMITS.sessionMaxMs / 8 + 1)],
+  ])('expire after %s', async (_name, steps) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const chen = await as(CHEN)
+    expect((await chen.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    const results: number[] = []
+    for (const ms of steps) {
+      vi.setSystemTime(Date.now() + ms)
+      results.push((await chen.get('/front/mailFrontUser/queryByIdByLogin')).status)
+    }
+    expect(results.at(-1)).toBe(500)
+    expect(results.slice(0, -1).every((s) => s === 200)).toBe(true)
+  })
+
+  it('are kept per user up to a bound, the oldest ending first', async () => {
+    const first = await as(CHEN)
+    const later = []
+    for (let i = 0; i < LIMITS.sessionsPerUser; i++) later.push(await as(CHEN))
+    expect((await first.get('/front/mailFrontUser/queryByIdByLogin')).status).toBe(500)
+    expect((await later[0].get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    expect(state.sessions.size).toBe(LIMITS.sessionsPerUser)
+  })
+})
+
+describe('what replies carry', () => {
+  type Box = { id: string; password: string }
+  it('team mailboxes carry the authorization code only to whoever may edit them', async () => {
+    const lily = await as(LILY)
+    const bound = await lily.post('/front/mail/config/saveMailConfig', { teamId: SEED_TEAM.a, username: 'lily.own@acme-trading.example', password: 'lily-secret', acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })
+    expect(bound.code).toBe(200)
+    const codes = Object.fromEntries(state.mail.mailboxes.filter((b) => b.teamId === SEED_TEAM.a).map((b) => [b.id, b.password]))
+    const own = state.mail.mailboxes.find((b) => b.username === 'lily.own@acme-trading.example')!.id
+    const seen = async (u: Awaited<ReturnType<typeof as>>) => {
+      const boxes = (await u.get<Box[]>('/front/mail/config/getUserMail', { teamId: SEED_TEAM.a })).result
+      const fallback = (await u.get<Box>('/front/mail/config/getDefaultMailConfig', { teamId: SEED_TEAM.a })).result
+      return { all: Object.fromEntries(boxes.map((b) => [b.id, b.password])), fallback: fallback.password }
+    }
+    // A member sees the code of the mailbox they bound, none of the others'.
+    expect(await seen(lily)).toEqual({ all: { '201': '', '202': '', [own]: 'lily-secret' }, fallback: '' })
+    // An administrator of the team may edit every mailbox.
+    expect(await seen(await as(CHEN))).toEqual({ all: codes, fallback: codes['201'] })
+  })
+
+  it('people lookups are limited per client, found or not', async () => {
+    const chen = await as(CHEN, '10.0.4.1')
+    for (let i = 0; i < LIMITS.personLookupsPerClient; i++) expect((await chen.get('/front/mailTeamMember/queryExtendPerson', { uuid: `1360013${String(i).padStart(4, '0')}` })).code).toBe(200)
+    const over = await chen.get('/front/mailTeamMember/queryExtendPerson', { uuid: 'QL1001' })
+    expect(over).toMatchObject({ code: 500, result: null })
+    expect(over.message).toMatch(/^查询过于频繁，请\d+分钟后再试$/)
+    const other = await as(CHEN, '10.0.4.2')
+    expect((await other.get('/front/mailTeamMember/queryExtendPerson', { uuid: 'QL1001' })).result).toMatchObject({ id: '1001' })
   })
 })
