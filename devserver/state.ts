@@ -49,6 +49,8 @@ export interface State {
   captchas: CaptchaStore
   /** SMS codes, sends and wrong guesses per phone */
   sms: SmsStore
+  /** codes mailed to addresses being bound, counted like SMS codes */
+  mailCodes: SmsStore
   /** failed sign-ins by account and by client */
   signInFailures: { accounts: RecentEvents; clients: RecentEvents }
   /** wrong extraction codes of link shares by link and by client */
@@ -158,6 +160,7 @@ function seed(): State {
     sessions: new SessionStore(),
     captchas: new CaptchaStore(),
     sms: new SmsStore(),
+    mailCodes: new SmsStore({ code: '邮箱验证码', receiver: '邮箱', shownTo: (_, address) => address }),
     signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
     linkCodeFailures: { links: new RecentEvents(HOUR), clients: new RecentEvents(HOUR) },
     personLookups: new RecentEvents(HOUR),
