@@ -104,6 +104,12 @@ export default async function settingsRoutes(app: FastifyInstance) {
     return ok(page(rows, q.pageNo, q.pageSize ?? 10))
   })
 
+  // Nothing is sold through the stand-in: every user's order list is empty.
+  app.get('/front/mailPayOrder/queryMyOrder', async (req) => {
+    const q = req.query as { pageNo?: string; pageSize?: string }
+    return ok(page([], q.pageNo, q.pageSize ?? 10))
+  })
+
   // The personal center's own routes may answer the quota already.
   if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/front/mailStorage/queryByUserId` })) {
     app.get('/front/mailStorage/queryByUserId', async (req) => {

@@ -1,14 +1,12 @@
 // @vitest-environment node
 // The stand-in's customer register: the lists and their filter, paging, the commands and what each
 // team role may do, and the seed laid again by a reset.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
+import { describe, it, expect } from 'vitest'
 import { resetState, state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { customerBook } from '../../../devserver/data/customers'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string; customerId: string; customerName: string }
 type Page = { records: Row[]; total: number; current: number; pages: number }
 
@@ -17,28 +15,13 @@ const { a: A, c: C } = SEED_TEAM
 const LIST = '/front/mailCustomer/getCustomerList'
 const FOLLOWS = '/front/mailCustomerFollow/getFollowList'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
-    return res.json() as Reply<T>
-  }
+  const api = await signedIn(app, userId)
+  const { send } = api
   return {
-    get: <T = unknown>(path: string, query: Record<string, string>) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-    put: <T = unknown>(path: string, body: object) => send<T>('PUT', path, body),
+    ...api,
     list: (path: string, body: object) => send<Page>('POST', path, { teamId: A, pageNo: 1, pageSize: 10, ...body }),
     /** Every row of a list, page after page of 10. */
     async all(path: string, body: object): Promise<Row[]> {

@@ -1,14 +1,12 @@
 // @vitest-environment node
 // The stand-in's claims: the review list for administrators, the decision made as the signed-in
 // reviewer only, and the team's claim records with their review state.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { customerBook } from '../../../devserver/data/customers'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string }
 type Page = { records: Row[]; total: number; current: number }
 
@@ -18,22 +16,10 @@ const REVIEW = '/front/mailCustomer/getCustomerReceiveList'
 const RECORDS = '/front/mailReceiveRecord/getReceiveRecordList'
 const AUDIT = '/front/mailCustomer/batchAudit'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>) =>
-    (await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const { send } = await signedIn(app, userId)
   return {
     get: (path: string, query: Record<string, string> = {}) => send<Page>('GET', path, undefined, { teamId: A, pageNo: '1', pageSize: '20', ...query }),
     post: (path: string, body: object) => send('POST', path, { teamId: A, ...body }),

@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The stand-in's levels and follow-up rule: deleting levels (super administrator only, the team's
 // own levels only), changes that keep a level's creation time, and the members exempt from the rule.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Level = { id: string; customerLevel: string; customerType: string; alertDay: number; createTime: string }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
@@ -19,22 +17,10 @@ const DELETE = '/front/mailCustomerLevelFollow/deleteBatch'
 const EXEMPT = '/front/mailCustomerFollowSet/queryFollowList'
 const EXEMPT_EDIT = '/front/mailCustomerFollowSet/edit'
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'PUT' | 'DELETE', path: string, body?: object, query?: Record<string, string>) =>
-    (await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const { send } = await signedIn(app, userId)
   return {
     levels: async (teamId: string = A) => (await send<{ records: Level[] }>('GET', LIST, undefined, { teamId, pageSize: '100' })).result.records,
     exempt: async (teamId: string = A) => send<{ id: string; userId: number; userName: string }[]>('GET', EXEMPT, undefined, { teamId }),

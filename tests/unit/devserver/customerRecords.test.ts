@@ -1,39 +1,23 @@
 // @vitest-environment node
 // The stand-in's customer and contact records: load, create with a first contact, update, the
 // region's next number, contacts, and what each role may change.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = Record<string, unknown>> = { code: number; message: string; result: T }
 const { personal: CHEN, lily: LILY, admin: ADMIN } = DEMO_USER
 const { a: A } = SEED_TEAM
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
-    return res.json() as Reply<T>
-  }
+  const api = await signedIn(app, userId)
   return {
-    get: <T = Record<string, unknown>>(path: string, query: Record<string, string>) => send<T>('GET', path, undefined, query),
-    post: <T = Record<string, unknown>>(path: string, body: object) => send<T>('POST', path, body),
-    put: <T = Record<string, unknown>>(path: string, body: object) => send<T>('PUT', path, body),
-    del: (path: string, query: Record<string, string>) => send('DELETE', path, {}, query),
+    get: <T = Record<string, unknown>>(path: string, query: Record<string, string>) => api.get<T>(path, query),
+    post: <T = Record<string, unknown>>(path: string, body: object) => api.post<T>(path, body),
+    put: <T = Record<string, unknown>>(path: string, body: object) => api.put<T>(path, body),
+    del: (path: string, query: Record<string, string>) => api.send('DELETE', path, {}, query),
   }
 }
 

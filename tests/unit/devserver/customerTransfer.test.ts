@@ -1,43 +1,24 @@
 // @vitest-environment node
 // The stand-in's hand-over, merge, manager assignment as the app sends them (membership ids, the
 // giving side named "old"), the merge page's list of all customers and the change of a number.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { customerBook } from '../../../devserver/data/customers'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Page = { records: { id: string; customerName: string; customerCode: string }[]; total: number; current: number; pages: number }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 const { a: A } = SEED_TEAM
 
-let app: FastifyInstance
+const app = useStandIn()
 
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
+beforeEach(() => {
   customerBook(state.mail)
 })
 
-afterAll(async () => {
-  await app?.close()
-})
-
-async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
-    return res.json() as Reply<T>
-  }
-  return {
-    get: <T = unknown>(path: string, query: Record<string, string>) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-  }
-}
+const as = (userId: number) => signedIn(app, userId)
 
 const memberId = (userId: number) => state.mail.members.find((m) => m.teamId === A && m.userId === userId)!.id
 const customersOf = (userId: number) => state.mail.customers.filter((c) => c.teamId === A && c.type === 1 && c.managerIds.includes(userId))

@@ -2,13 +2,11 @@
 // The stand-in's drive: each user's own entries, folders inside a link share opened only with the
 // link and its code, saving from a share, the recycle bin, moves that would nest a folder in itself,
 // shares with colleagues and the stored files behind the entries.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { API_PREFIX } from '../../../devserver/app'
 import { SEED_LINKS } from '../../../devserver/data/drive'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = { id: string; fileName: string; isFolder: number; fileExtendPath: string; isHide: number; shareCode?: string; linkAddress?: string }
 type Page = { records: Row[]; total: number }
 
@@ -16,22 +14,10 @@ const CHEN = 1001
 const ADMIN = 2001
 const LILY = 2002
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT', url: string, body?: object) =>
-    (await app.inject({ method, url: `${API_PREFIX}${url}`, payload: body, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const { send } = await signedIn(app, userId)
   const list = async (url: string) => (await send<Page>('GET', url)).result.records
   const qs = (q: Record<string, string | number>) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
   return {

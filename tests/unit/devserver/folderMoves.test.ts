@@ -1,35 +1,21 @@
 // @vitest-environment node
 // The stand-in's folders beyond create/rename/delete: folders per team, filing and moving back as
 // whole commands (a refusal changes nothing), refiling between folders, and ids sent encoded.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = { id: string }
 type Page = { records: Row[]; total: number }
 
 const { personal: CHEN, lily: LILY } = DEMO_USER
 const { a: A, b: B } = SEED_TEAM
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: object) =>
-    (await app.inject({ method, url: `${API_PREFIX}${url}`, payload: body, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const { send } = await signedIn(app, userId)
   return {
     folders: async (teamId: string) => (await send<{ id: string; fileName: string }[]>('GET', `/mailEmailGroupFile/getEmailGroupFileList?teamId=${teamId}`)).result,
     add: (fileName: string, teamId: string) => send<{ id: string }>('POST', '/mailEmailGroupFile/add', { fileName, teamId }),

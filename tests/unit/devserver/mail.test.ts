@@ -1,45 +1,29 @@
 // @vitest-environment node
 // The stand-in's teams and mail: what each demo user may see, paging, filters, the commands and
 // their effect on the next list, and the seed that a reset lays again.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
+import { describe, it, expect } from 'vitest'
+import { API_PREFIX } from '../../../devserver/app'
 import { TOKEN_EXPIRED } from '../../../devserver/reply'
-import { resetState, state } from '../../../devserver/state'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM, seedMail } from '../../../devserver/data/mail'
 import { ATTACHMENTS, FILE_BASE, fileUrl } from '../../../devserver/data/files'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string; mailId: string }
 type Page = { records: Row[]; total: number; size: number; current: number; pages: number }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 const { a: A, b: B, c: C } = SEED_TEAM
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 /** Requests as one of the demo users, with a session made as a sign-in makes it. */
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
-    return res.json() as Reply<T>
-  }
+  const api = await signedIn(app, userId)
+  const { send } = api
   const list = (path: string, body: object) => send<Page>('POST', path, { pageNo: 1, pageSize: 10, ...body })
   return {
-    get: <T = unknown>(path: string, query: Record<string, string> = {}) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-    put: <T = unknown>(path: string, body: object) => send<T>('PUT', path, body),
+    ...api,
     del: <T = unknown>(path: string, body: object, query: Record<string, string>) => send<T>('DELETE', path, body, query),
     list,
     box: (type: number, more: object = {}) => list('/front/mail/boxList', { teamId: A, type, userId: userId, ...more }),

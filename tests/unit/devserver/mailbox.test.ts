@@ -2,41 +2,19 @@
 // The stand-in's mailbox administration: binding, editing, unbinding (the default goes with it), the
 // default, the connection test, the history fetch, both black lists and the tag dictionaries, with
 // what each team role may do.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState, state } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { state } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Page<T> = { records: T[]; total: number; current: number; size: number }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 const { a: A, b: B, c: C } = SEED_TEAM
 
-let app: FastifyInstance
+const app = useStandIn()
 
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
-
-async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
-    return res.json() as Reply<T>
-  }
-  return {
-    get: <T = unknown>(path: string, query: Record<string, string>) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-  }
-}
+const as = (userId: number) => signedIn(app, userId)
 
 const gmail = (teamId: string, over: object = {}) => ({
   acceptHost: 'imap.gmail.com',

@@ -1,32 +1,20 @@
 // @vitest-environment node
 // The stand-in's personal center: what each role may do, codes, passwords, seats and accounts.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { DEMO, resetState } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
+import { DEMO } from '../../../devserver/state'
 import { DEMO_USER } from '../../../devserver/data/mail'
+import { signedIn, useStandIn, type Reply, type Method } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Page<T = Record<string, unknown>> = { records: T[]; total: number; current: number }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, query?: Record<string, string>) => {
-    const res = await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })
+  const api = await signedIn(app, userId)
+  const send = async <T>(method: Method, path: string, body?: object, query?: Record<string, string>) => {
+    const res = await api.request(method, path, body, query)
     return { status: res.statusCode, ...(res.json() as Reply<T>) }
   }
   return {

@@ -1,50 +1,25 @@
 // @vitest-environment node
 // The stand-in's feedback tickets and replies, invoices and storage quota: each user sees only their own.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
+import { describe, it, expect } from 'vitest'
+import { API_PREFIX } from '../../../devserver/app'
 import { TOKEN_EXPIRED } from '../../../devserver/reply'
-import { resetState } from '../../../devserver/state'
 import { DEMO_USER } from '../../../devserver/data/mail'
+import { signedIn, useStandIn, type Reply } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string }
 type Page<T = Row> = { records: T[]; total: number }
 type Ticket = { title: string; content: string; url: string; mailOpinionContentVO: Record<string, unknown>[] }
 
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const headers = { 'x-access-token': (session.json() as { token: string }).token }
-  const send = async <T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>) =>
-    (await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers })).json() as Reply<T>
+  const api = await signedIn(app, userId)
   return {
-    get: <T = unknown>(path: string, query: Record<string, string> = {}) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-    async upload(name: string) {
-      const form = new FormData()
-      form.append('file', new Blob(['png']), name)
-      const req = new Request('http://localhost/', { method: 'POST', body: form })
-      const res = await app.inject({
-        method: 'POST',
-        url: `${API_PREFIX}/sys/oss/qiniu/upload`,
-        payload: Buffer.from(await req.arrayBuffer()),
-        headers: { ...headers, 'content-type': req.headers.get('content-type')! },
-      })
-      return (res.json() as Reply<{ url: string }>).result.url
-    },
+    get: api.get,
+    post: api.post,
+    upload: async (name: string) => (await api.upload(name, 'png')).body.result.url,
   }
 }
 

@@ -1,13 +1,10 @@
 // @vitest-environment node
 // The stand-in's team administration: seeded members and departments page by page, and each
 // command refused to a role that may not use it.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState } from '../../../devserver/state'
+import { describe, it, expect } from 'vitest'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
+import { signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Page<T = Record<string, unknown>> = { records: T[]; total: number; current: number; pages: number }
 type Member = { id: string; userId: number; userName: string; avatar: string; memberType: number; deptId: string }
 type Dept = { id: string; name: string; count: number; createTime: string }
@@ -15,27 +12,13 @@ type Dept = { id: string; name: string; count: number; createTime: string }
 const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 const { a: A, b: B, c: C } = SEED_TEAM
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: object, query?: Record<string, string>) =>
-    (await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers: { 'x-access-token': token } })).json() as Reply<T>
+  const api = await signedIn(app, userId)
   return {
-    get: <T = unknown>(path: string, query: Record<string, string> = {}) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-    put: <T = unknown>(path: string, body: object) => send<T>('PUT', path, body),
-    del: <T = unknown>(path: string, body: object | undefined, query: Record<string, string>) => send<T>('DELETE', path, body, query),
+    ...api,
+    del: <T = unknown>(path: string, body: object | undefined, query: Record<string, string>) => api.send<T>('DELETE', path, body, query),
   }
 }
 

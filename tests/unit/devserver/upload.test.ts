@@ -1,17 +1,16 @@
 // @vitest-environment node
 // The stand-in's uploads, remarks and the compose page's customer picker, and the round trip from
 // an uploaded file to a mail in the lists with that file as its attachment.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, buildServer } from '../../../devserver/app'
+import { describe, it, expect } from 'vitest'
+import { API_PREFIX } from '../../../devserver/app'
 import { TOKEN_EXPIRED } from '../../../devserver/reply'
 import { resetState } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { ATTACHMENTS, FILE_BASE, fileUrl } from '../../../devserver/data/files'
 import { parseMultipart, boundaryOf } from '../../../devserver/multipart'
 import { UploadStore, safeName, storedFileAt } from '../../../devserver/uploads'
+import { formBody, signedIn, useStandIn } from './standIn'
 
-type Reply<T = unknown> = { code: number; message: string; result: T }
 type Row = Record<string, unknown> & { id: string }
 type Page<T = Row> = { records: T[]; total: number; size: number; current: number; pages: number }
 type Stored = { url: string; name: string; size: number }
@@ -21,40 +20,14 @@ const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
 const { a: A, c: C } = SEED_TEAM
 const UPLOAD = `${API_PREFIX}/sys/oss/qiniu/upload`
 
-let app: FastifyInstance
-
-beforeEach(async () => {
-  resetState()
-  app ??= await buildServer({ testHooks: true })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
-
-/** A multipart body as a browser's FormData encodes it. */
-async function formBody(files: { field?: string; name: string; data: Uint8Array | string }[]) {
-  const form = new FormData()
-  for (const f of files) form.append(f.field ?? 'file', new Blob([f.data as BlobPart]), f.name)
-  const req = new Request('http://localhost/', { method: 'POST', body: form })
-  return { payload: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! }
-}
+const app = useStandIn()
 
 async function as(userId: number) {
-  const session = await app.inject({ method: 'POST', url: '/__test__/session', payload: { userId } })
-  const token = (session.json() as { token: string }).token
-  const headers = { 'x-access-token': token }
-  const send = async <T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>) =>
-    (await app.inject({ method, url: `${API_PREFIX}${path}`, payload: body, query, headers })).json() as Reply<T>
+  const api = await signedIn(app, userId)
   return {
-    get: <T = unknown>(path: string, query: Record<string, string> = {}) => send<T>('GET', path, undefined, query),
-    post: <T = unknown>(path: string, body: object) => send<T>('POST', path, body),
-    box: (type: number, more: object = {}) => send<Page>('POST', '/front/mail/boxList', { teamId: A, type, userId, pageNo: 1, pageSize: 50, ...more }),
-    async upload(name: string, data: Uint8Array | string, field = 'file') {
-      const { payload, contentType } = await formBody([{ field, name, data }])
-      const res = await app.inject({ method: 'POST', url: UPLOAD, payload, headers: { ...headers, 'content-type': contentType } })
-      return { status: res.statusCode, body: res.json() as Reply<Stored> }
-    },
+    ...api,
+    box: (type: number, more: object = {}) => api.send<Page>('POST', '/front/mail/boxList', { teamId: A, type, userId, pageNo: 1, pageSize: 50, ...more }),
+    upload: (name: string, data: Uint8Array | string, field = 'file') => api.upload<Stored>(name, data, field),
   }
 }
 

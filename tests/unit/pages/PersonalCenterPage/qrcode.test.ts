@@ -1,64 +1,59 @@
+// The card's QR code: what it draws reads back as the text it was given, inside the white margin,
+// and the saved picture is the same drawing.
 import { describe, it, expect } from 'vitest'
-import { formatBits, qrMatrix, reedSolomon, versionBits } from '@/pages/PersonalCenterPage/components/qrcode'
+import { mount } from '@vue/test-utils'
+import jsQR from 'jsqr'
+import QrCode from '@/pages/PersonalCenterPage/components/QrCode.vue'
 
-const rows = (m: boolean[][]) => m.map((r) => r.map((d) => (d ? 1 : 0)).join(''))
+type Handle = { svgText(): string }
+
+/** The dark squares of the drawing as module positions, and the size of the drawing in modules. */
+function modules(svg: string): { extent: number; dark: [number, number][] } {
+  const extent = Number(/viewBox="0 0 ([\d.]+) /.exec(svg)![1])
+  const d = /<path d="([^"]*)"/.exec(svg)![1]
+  const dark = [...d.matchAll(/M([\d.]+) ([\d.]+)h1v1h-1z/g)].map((m) => [Number(m[1]), Number(m[2])] as [number, number])
+  return { extent, dark }
+}
+
+/** Paints the drawing at `scale` pixels a module and reads it as a camera would. */
+function read(svg: string, scale = 4): string | undefined {
+  const { extent, dark } = modules(svg)
+  const side = Math.ceil(extent * scale)
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255)
+  for (const [x, y] of dark) {
+    for (let py = Math.round(y * scale); py < Math.round((y + 1) * scale); py++) {
+      for (let px = Math.round(x * scale); px < Math.round((x + 1) * scale); px++) {
+        const i = (py * side + px) * 4
+        pixels[i] = pixels[i + 1] = pixels[i + 2] = 0
+      }
+    }
+  }
+  return jsQR(pixels, side, side)?.data
+}
+
+const draw = (value: string, props: { size?: number; margin?: number } = {}) => mount(QrCode, { props: { value, ...props } })
 
 describe('QR code', () => {
-  it('computes the error correction of the standard example', () => {
-    expect(reedSolomon([32, 91, 11, 120, 209, 114, 220, 77, 67, 64, 236, 17, 236, 17, 236, 17], 10)).toEqual([196, 35, 39, 119, 235, 215, 231, 226, 93, 23])
+  it.each([['10000001'], ['Q-2026-ACME-lily'], ['https://share.quillora.example/cloud/download/abc?code=12'], ['张三 UID 8866']])('draws a code that reads back as %j', (value) => {
+    const w = draw(value)
+    const svg = (w.vm as unknown as Handle).svgText()
+    expect(read(svg)).toBe(value)
+    // The page shows the same drawing it saves.
+    expect(w.find('path').attributes('d')).toBe(/<path d="([^"]*)"/.exec(svg)![1])
+    expect(w.find('svg').attributes()).toMatchObject({ width: '260', height: '260' })
   })
 
-  it.each([
-    [0, '011010101011111'],
-    [4, '010010010110100'],
-    [7, '010101111101101'],
-  ])('writes the format bits of level Q with mask %s', (mask, bits) => {
-    expect(formatBits(mask).toString(2).padStart(15, '0')).toBe(bits)
+  it('keeps the white margin around the modules', () => {
+    const svg = (draw('10000001', { size: 260, margin: 10 }).vm as unknown as Handle).svgText()
+    const { extent, dark } = modules(svg)
+    const first = Math.min(...dark.map(([x]) => x))
+    const last = Math.max(...dark.map(([x]) => x)) + 1
+    // 10 of 260 pixels on each side.
+    expect((first / extent) * 260).toBeCloseTo(10, 5)
+    expect(((extent - last) / extent) * 260).toBeCloseTo(10, 5)
   })
 
-  it.each([
-    [7, '000111110010010100'],
-    [10, '001010010011010011'],
-  ])('writes the version bits of version %s', (version, bits) => {
-    expect(versionBits(version).toString(2).padStart(18, '0')).toBe(bits)
-  })
-
-  it('draws a whole symbol module for module as a reference encoder does', () => {
-    expect(rows(qrMatrix('QL2001', 4))).toEqual([
-      '111111100001001111111',
-      '100000100100001000001',
-      '101110101111001011101',
-      '101110100011101011101',
-      '101110101010101011101',
-      '100000101111001000001',
-      '111111101010101111111',
-      '000000000111100000000',
-      '010010101110110110100',
-      '011001010101111001011',
-      '110101110000110001010',
-      '011011000101000101010',
-      '100001110000001111011',
-      '000000001011000000101',
-      '111111100111001111110',
-      '100000100101011011001',
-      '101110101010011001001',
-      '101110100110111110111',
-      '101110100110110111000',
-      '100000101101100111000',
-      '111111100011001001001',
-    ])
-  })
-
-  it.each([
-    [6, 21],
-    [34, 33],
-    [70, 41],
-    [140, 57],
-  ])('takes the smallest version for %s bytes (%s modules a side)', (length, size) => {
-    expect(qrMatrix('a'.repeat(length))).toHaveLength(size)
-  })
-
-  it('refuses a text longer than version 10 holds', () => {
-    expect(() => qrMatrix('a'.repeat(200))).toThrow()
+  it('draws nothing for an empty text', () => {
+    expect(draw('').find('svg').exists()).toBe(false)
   })
 })
