@@ -9,6 +9,9 @@ import { iconFontAsFile } from './scripts/vite-icon-font'
 import { firstPagesInMain } from './scripts/vite-first-pages'
 import { precompress } from './scripts/vite-compress'
 import { smallFavicon } from './scripts/vite-favicon'
+import { bootShell, bootTexts } from './scripts/vite-boot-shell'
+import zhHansTexts from './src/locale/zh-Hans'
+import enTexts from './src/locale/en'
 
 // The stand-alone editor page for web views: written in src/hybrid/html, served from the build
 // as hybrid/html/editor.html. The build takes it under that name (a page of its own beside
@@ -114,6 +117,13 @@ export default defineConfig({
     // English was chosen.
     forIndexOnly(firstPagesInMain({ entry: 'src/main.ts', pages: ['src/pages/Loading/Loading.vue', 'src/pages/login/index.vue'], preload: ['src/locale/languages/zh-Hans.ts'] })),
     forIndexOnly(smallFavicon({ source: 'src/static/logo/1024.png', size: 64 })),
+    forIndexOnly(
+      bootShell({
+        script: 'src/platform/shell/boot.js',
+        texts: { 'zh-Hans': bootTexts(zhHansTexts, zhHansTexts), en: bootTexts(enTexts, zhHansTexts) },
+        entry: 'pages/Loading/Loading',
+      }),
+    ),
     hybridEditorPage(),
     precompress(),
   ],

@@ -20,7 +20,7 @@ const BUDGET = { js: 110 * 1024, css: 40 * 1024 }
 const EDITOR_BUDGET = { js: 520 * 1024 }
 const HEAVY = /tiptap|prosemirror|tinymce|editor/i
 // What a start over the phone network should stay within.
-const GOAL = { lcpMs: 1500, bytes: 130 * 1024 }
+const GOAL = { lcpMs: 1500, lcpRatio: 2, cls: 0.02, bytes: 130 * 1024 }
 // The mail tab's start, signed in: none of the editor's code before compose opens.
 const MAIL_TAB_GOAL = { bytes: 220 * 1024, tbtMs: 200 }
 const EDITOR_FILE = /\/assets\/tinymce-[^/]*\.js(\?|$)/
@@ -30,6 +30,9 @@ const REPORTS = '.reports'
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
 const dist = 'dist'
+// What a start could be at best: the sign-in header as a page without scripts.
+const STATIC_PAGE = 'bench-static-header.html'
+writeFileSync(join(dist, STATIC_PAGE), staticHeaderPage())
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
@@ -103,6 +106,15 @@ process.exit(over ? 1 : 0)
 
 // ---- The start over a phone network ----
 
+function staticHeaderPage() {
+  const css = readFileSync('src/platform/shell/bootShell.css', 'utf8')
+  const html = readFileSync('index.html', 'utf8')
+  const header = html.slice(html.indexOf('<div class="boot-sign-in__header">'), html.indexOf('<div class="boot-frame boot-mail">'))
+  return `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><style>body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC',sans-serif}${css}</style></head><body><div id="boot" data-start="sign-in"><div class="boot-frame boot-sign-in">${header
+    .replace('<span data-text="system.login"></span>', '<span>登录</span>')
+    .replace('data-text="system.message">', '>让沟通更简单！')}</body></html>`
+}
+
 /**
  * One Lighthouse run in a browser of its own (so nothing is cached), after `seed` has prepared
  * the origin's storage. Notifications are allowed, as in the end-to-end tests, unless `asked`:
@@ -157,6 +169,7 @@ function figures({ lhr, lcpElement }) {
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
     bytes: a['total-byte-weight'].numericValue,
     requests: requests.length,
     urls: requests.map((r) => r.url),
@@ -183,6 +196,7 @@ async function measureStart() {
   const server = await startStandIn(dist)
   try {
     const signIn = await measure('sign-in', server.origin + '/')
+    const still = await measure('static-header', server.origin + '/' + STATIC_PAGE)
     const reminded = await measure('sign-in-reminder', server.origin + '/', { asked: true })
     const { token, userInfo } = await (
       await fetch(server.origin + '/__test__/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1001 }) })
@@ -216,8 +230,12 @@ async function measureStart() {
       console.log(`  ${''.padEnd(20)} largest paint: ${r.lcpElement || 'unknown'}; the UI kit's icon font ${r.iconFont ? 'fetched' : 'not fetched'}`)
     }
     console.log('  (notifications allowed, as in the end-to-end tests; the last row without: the start-up reminder shows over the page)')
-    const met = signIn.lcp <= GOAL.lcpMs && signIn.bytes <= GOAL.bytes
-    console.log(`Goal for the sign-in page: LCP ≤ ${s(GOAL.lcpMs).trim()} and ≤ ${kb(GOAL.bytes).trim()}: ${met ? 'met' : 'NOT MET'}. Reports in ${REPORTS}/bench-*.`)
+    const ratio = signIn.lcp / still.lcp
+    console.log(`  a static page with the same header: LCP ${s(still.lcp)}; the sign-in page takes ${ratio.toFixed(2)}× as long; its layout shift ${signIn.cls.toFixed(3)}`)
+    const met = signIn.lcp <= GOAL.lcpMs && ratio <= GOAL.lcpRatio && signIn.cls <= GOAL.cls && signIn.bytes <= GOAL.bytes
+    console.log(
+      `Goal for the sign-in page: LCP ≤ ${s(GOAL.lcpMs).trim()} (≤ ${GOAL.lcpRatio}× the static page), layout shift ≤ ${GOAL.cls}, ≤ ${kb(GOAL.bytes).trim()}: ${met ? 'met' : 'NOT MET'}. Reports in ${REPORTS}/bench-*.`,
+    )
     const editorFetched = mailTab.urls.filter((u) => EDITOR_FILE.test(new URL(u).pathname))
     const mailMet = editorFetched.length === 0 && mailTab.bytes <= MAIL_TAB_GOAL.bytes && mailTab.tbt <= MAIL_TAB_GOAL.tbtMs
     console.log(`  mail tab: editor code ${editorFetched.length ? 'fetched (' + editorFetched.map((u) => new URL(u).pathname).join(', ') + ')' : 'not fetched'}, ${kb(mailTab.bytes).trim()} (goal ≤ ${kb(MAIL_TAB_GOAL.bytes).trim()}), TBT ${Math.round(mailTab.tbt)} ms (goal ≤ ${MAIL_TAB_GOAL.tbtMs} ms)`)

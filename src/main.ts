@@ -9,6 +9,7 @@ import { installRouteGuard } from '@/utils/interceptor'
 import { connectTransport } from '@/session'
 import { getLocale, launchPage, reLaunch, setAppVisible } from '@/platform'
 import { startHistorySync, urlFromHash } from '@/platform/shell/history'
+import { dismissBootShellWhenShown } from '@/platform/shell/bootShell'
 import { ENTRY_PAGE_PATH } from '@/pages'
 import { launch, show } from './appLifecycle'
 
@@ -27,6 +28,7 @@ void applyLanguage(getLocale()).catch(() => undefined).then(start)
 
 function start(): void {
   app.mount('#app')
+  dismissBootShellWhenShown()
 
   // A reload restores the page named in the address, through the route guard.
   const restored = urlFromHash(location.hash)
