@@ -30,6 +30,7 @@ declare module 'vue' {
     PhoneField: typeof import('./components/form/PhoneField.vue')['default']
     PullBlackSheet: typeof import('./components/PullBlackSheet/PullBlackSheet.vue')['default']
     RegionSheet: typeof import('./components/FilterSheet/RegionSheet.vue')['default']
+    ResultView: typeof import('./components/ResultView/ResultView.vue')['default']
     RichEditor: typeof import('./components/RichEditor/RichEditor.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml/SafeHtml.vue')['default']
     SelectNumber: typeof import('./components/SelectNumber/SelectNumber.vue')['default']
