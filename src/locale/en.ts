@@ -788,6 +788,8 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'compose.attachment.failed': 'The attachment "{name}" failed to upload; retry or remove it first',
   'compose.attachment.fail': 'Upload failed',
   'upload.too.large': 'Files may not exceed {count} MB',
+  'common.selected.count': '{count} items selected',
+  'common.selected.count.one': '{count} item selected',
   'system.notify.ask.title': 'Allow notifications',
   'system.notify.ask.content': 'Notifications are off, so no message notices can reach you. Please allow them in the settings.',
   'system.notify.ask.confirm': 'Go to settings',

@@ -786,6 +786,8 @@ const messages = {
   'compose.attachment.failed': '附件“{name}”上传失败，请重试或移除后再提交',
   'compose.attachment.fail': '上传失败',
   'upload.too.large': '文件不能超过 {count} MB',
+  'common.selected.count': '已选择 {count} 项',
+  'common.selected.count.one': '已选择 {count} 项',
   'system.notify.ask.title': '通知权限开启提醒',
   'system.notify.ask.content': '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
   'system.notify.ask.confirm': '去设置',

@@ -1,6 +1,7 @@
 // Pure helpers of the mailbox pages: the public providers the binding form recognises with their
 // servers and ports, the port rules, the record the form sends, the history periods and the
 // select-mode title of the black lists and tags.
+import { translateCount } from '@/locale'
 import type { HistoryDays, MailboxConfigRecord, MailboxDraft } from '@/types/mail'
 
 export type ProviderKey =
@@ -257,9 +258,9 @@ export const HISTORY_BOXES: readonly { key: 'common.all' | 'email.inbox' | 'comm
   { key: 'common.send.email.box', box: 'sent' },
 ]
 
-/** The select-mode title with a count: "3 items selected", or "已选择 3 项". */
-export function selectedCountTitle(count: number, language: string, itemsText: string): string {
-  return language === 'en' ? `${count} ${itemsText}` : `${itemsText} ${count} 项`
+/** The select-mode title with a count: "1 item selected", "3 items selected", or "已选择 3 项". */
+export function selectedCountTitle(count: number): string {
+  return translateCount('common.selected.count', count)
 }
 
 /** Label pieces joined as the language reads them: Chinese without spaces, English with. */

@@ -1,7 +1,7 @@
 // The select mode the black lists and the tag dictionary share: a long press enters it, taps flip
 // rows, "All" flips all of them, and the title counts what is chosen.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { textTables, translate } from '@/locale'
+import { translate } from '@/locale'
 import { selectedCountTitle } from '@/utils/mailbox'
 
 /** How long a row is held before select mode starts. */
@@ -21,7 +21,7 @@ export function useSelectMode<T extends Selectable>(rows: Ref<T[]>) {
 
   const chosenIds = computed(() => new Set(selected.value.map((r) => r.id)))
   const title = computed(() =>
-    counted.value ? selectedCountTitle(selected.value.length, textTables.global.locale.value, translate('common.select.count.item')) : translate('common.select.item'),
+    counted.value ? selectedCountTitle(selected.value.length) : translate('common.select.item'),
   )
 
   function enter(): void {

@@ -233,7 +233,7 @@ describe('customer levels', () => {
     await tap(sheetItem('Confirm deletion'))
     expect(ui.toasts.at(-1)!.title).toBe('当前角色无权进行此操作')
     expect($('[data-role="finish"]')).not.toBeNull()
-    expect($('.van-nav-bar__title')!.textContent!.trim()).toBe('1 items selected')
+    expect($('.van-nav-bar__title')!.textContent!.trim()).toBe('1 item selected')
   })
 
   it('a role other than super administrator is sent back', async () => {

@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/locale'
 import { describe, it, expect } from 'vitest'
 import {
   applyPreset,
@@ -146,9 +147,13 @@ describe('the record sent', () => {
 
 describe('the select-mode title', () => {
   it.each([
-    ['en', 3, 'items selected', '3 items selected'],
-    ['zh-Hans', 3, '已选择', '已选择 3 项'],
-  ])('%s', (lang, n, text, title) => {
-    expect(selectedCountTitle(n, lang, text)).toBe(title)
+    ['en', 1, '1 item selected'],
+    ['en', 3, '3 items selected'],
+    ['en', 0, '0 items selected'],
+    ['zh-Hans', 1, '已选择 1 项'],
+    ['zh-Hans', 3, '已选择 3 项'],
+  ])('%s, %i', async (lang, n, title) => {
+    await applyLanguage(lang)
+    expect(selectedCountTitle(n)).toBe(title)
   })
 })

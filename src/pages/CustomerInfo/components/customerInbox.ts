@@ -1,6 +1,5 @@
 // Pure rules of the customer section: the list type of a section, the select-mode title, the
 // filter's reset, the bodies of the batch commands and the resume refresh's merge.
-import { translate } from '@/locale'
 import { SideBarType } from '@/utils/sideBarMenu'
 import { CustomerAssignType, CustomerListType, FollowBatchType, type CustomerFilterValues, type CustomerListItem, type FollowBatchBody } from '@/types/customer'
 
@@ -14,10 +13,7 @@ export function listTypeOf(section: number): CustomerListType | '' {
   return ''
 }
 
-/** The select-mode title: "N items selected" in English, "已选择 N 项" in Chinese. */
-export function selectionTitle(count: number, english: boolean): string {
-  return english ? `${count} ${translate('common.select.count.item')}` : `${translate('common.select.count.item')} ${count} 项`
-}
+export { selectedCountTitle as selectionTitle } from '@/utils/mailbox'
 
 /** What the filter's reset puts: merged into the shown copy, and as the whole sent copy. */
 export function clearedFilter(): Partial<CustomerFilterValues> {

@@ -1,14 +1,9 @@
 // Small pieces the drive pages share: the selection title, the tab labels, the new-folder body and
 // the targets of a command.
 import dayjs from 'dayjs'
-import { textTables, translate } from '@/locale'
 import { DriveTab, type DriveFileRecord, type FolderId, type NewFolderBody } from '@/types/drive'
 
-/** "3 items selected" in English, "已选择 3 项" otherwise: by the language the texts show in. */
-export function selectionTitle(count: number): string {
-  const text = translate('common.select.count.item')
-  return textTables.global.locale.value === 'en' ? `${count} ${text}` : `${text} ${count} 项`
-}
+export { selectedCountTitle as selectionTitle } from '@/utils/mailbox'
 
 export const DRIVE_TABS = [
   { tab: DriveTab.MyFiles, key: 'common.file' },

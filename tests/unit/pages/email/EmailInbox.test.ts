@@ -467,7 +467,7 @@ describe('EmailInbox: edit mode', () => {
     await tapRows(3)
     list.vm.$emit('changeStatus')
     await settle()
-    expect($('.email-inbox__title')!.textContent).toBe('1 items selected')
+    expect($('.email-inbox__title')!.textContent).toBe('1 item selected')
     expect($$('.mail-row__check.is-checked')).toHaveLength(1)
   })
 
