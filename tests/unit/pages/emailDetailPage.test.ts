@@ -463,6 +463,20 @@ describe('mail detail: follow-up', () => {
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
   })
 
+  it('follow up opens compose on the followed mail alone, with the reminder to end once it is sent; nothing is cancelled yet', async () => {
+    await loadList(SideBarType.Follow)
+    await openDetail(SideBarType.Follow, 2)
+    const compose = useWriteEmail()
+    compose.setTargetEmails('to', 'left@over.example')
+    compose.setFormDataType('subject', 'left over')
+    await click('[data-action="follow"]')
+    expect(pages().at(-1)).toEqual({ route: 'pages/email/writeEmail', sendType: 'Answer', type: '6', followId: 'f2' })
+    expect(useEmail().targetEmailId).toBe('m2')
+    expect(compose.toEmails).toEqual([])
+    expect(compose.formData.subject).toBe('')
+    expect(server.count(FOLLOW)).toBe(0)
+  })
+
   it('cancel asks first, sends the cancel once within 300 ms and returns even when refused', async () => {
     server.on(FOLLOW, refused('gone'))
     await loadList(SideBarType.Follow)
