@@ -220,7 +220,7 @@ test('a link share is created and copied; a link opened with its code saves a fi
   // Select the file and save it into the root of the own drive.
   await holdOn(page, item(page, '不锈钢保温杯报价 vacuum-cup-prices.csv'))
   await item(page, '不锈钢保温杯报价 vacuum-cup-prices.csv').click()
-  await expect(top(page).locator('[data-testid="select-title"]')).toHaveText('1 items selected')
+  await expect(top(page).locator('[data-testid="select-title"]')).toHaveText('1 item selected')
   await page.locator('[data-tool="transfer"]').click()
   const move = page.locator('[data-testid="move-sheet"]')
   await expect(move.locator('.move-sheet__title')).toHaveText('Select transfer to')

@@ -257,7 +257,7 @@ test.describe('customer tags', () => {
 
     await top(page).locator('[data-action="add"]').click()
     const popup = page.locator('.van-popup:visible')
-    await expect(popup.locator('.entry-popup__title')).toHaveText('添加意向产品标签')
+    await expect(popup.locator('.entry-popup__title')).toHaveText('Add an intended product tag')
     await popup.locator('[data-field="name"] input').fill('Solar panels 太阳能板')
     await popup.locator('[data-field="remark"] textarea').fill('New line for 2027')
     await popup.locator('[data-action="ok"]').click()
@@ -266,7 +266,7 @@ test.describe('customer tags', () => {
     await expect(first.locator('.entry-row__note')).toHaveText('New line for 2027')
 
     await first.click()
-    await expect(popup.locator('.entry-popup__title')).toHaveText('编辑意向产品标签')
+    await expect(popup.locator('.entry-popup__title')).toHaveText('Edit the intended product tag')
     await expect(popup.locator('[data-field="name"] input')).toHaveValue('Solar panels 太阳能板')
     await popup.locator('[data-field="name"] input').fill('PV modules')
     await popup.locator('[data-action="ok"]').click()
@@ -274,7 +274,7 @@ test.describe('customer tags', () => {
 
     await longPress(page, first)
     await first.click()
-    await expect(top(page).locator('.van-nav-bar__title')).toHaveText('1 items selected')
+    await expect(top(page).locator('.van-nav-bar__title')).toHaveText('1 item selected')
     await top(page).locator('[data-action="delete"]').click()
     await sheetItem(page, 'Confirm deletion').click()
     await expect(top(page).locator('.entry-row__title', { hasText: 'PV modules' })).toHaveCount(0)
