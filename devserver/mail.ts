@@ -3,6 +3,7 @@
 import { refuse, type ApiReply } from './reply'
 import { state, type UserRow } from './state'
 import { formatTime, startOfDay, type ContactRow, type CustomerRow, type MailRow, type MemberRow } from './data/mail'
+import { records } from './data/customerRecords'
 import { EMAIL_MAX_LENGTH } from '../src/utils/patterns'
 
 // Looser than the forms' rule (anything but blanks, "@" and angle brackets), yet linear: the
@@ -44,6 +45,17 @@ export function membership(user: UserRow, teamId: unknown): MemberRow | Refusal 
 }
 
 export const isManager = (m: MemberRow) => m.memberType >= 2
+
+/**
+ * Who reads a customer in full (its record, contacts, follow-up records and log): the team's
+ * administrators, the customer's managers, and every member for a customer of the public pool,
+ * as the lists show them. Of a colleague's customer a member reads only what a mail's sender card
+ * needs: who the customer is (see `customerSummary` of the record routes).
+ */
+export const readsInFull = (user: UserRow, member: MemberRow, c: CustomerRow) => isManager(member) || c.type === 2 || c.managerIds.includes(user.id)
+
+/** The refusal of a colleague's customer beyond its summary. */
+export const NOT_YOUR_CUSTOMER = '无权查看其他成员的客户'
 
 /** A member touches their own mail; administrators of the team touch all of it. */
 export function canTouch(user: UserRow, mail: MailRow): boolean {
@@ -89,14 +101,45 @@ interface Match {
   contact: ContactRow
 }
 
+/**
+ * The customer of the team an address is filed under, whichever way it was filed: a contact's
+ * address (its default one or any other), else a company e-mail of the customer. A company e-mail
+ * has no contact: the match names none.
+ */
 export function matchAddress(teamId: string, email: string): Match | undefined {
   const address = email.toLowerCase()
+  if (!address) return undefined
+  const ofTeam = (customerId: string) => state.mail.customers.find((c) => c.id === customerId && c.teamId === teamId)
   for (const contact of state.mail.contacts) {
     if (contact.email.toLowerCase() !== address) continue
-    const customer = state.mail.customers.find((c) => c.id === contact.customerId && c.teamId === teamId)
+    const customer = ofTeam(contact.customerId)
     if (customer) return { customer, contact }
   }
+  const book = records()
+  for (const contact of state.mail.contacts) {
+    const other = book.contacts.get(contact.id)?.emails.find((e) => e.email.toLowerCase() === address)
+    const customer = other && ofTeam(contact.customerId)
+    if (customer) return { customer, contact: { ...contact, email: other.email } }
+  }
+  for (const customer of state.mail.customers) {
+    if (customer.teamId !== teamId) continue
+    const way = book.customers.get(customer.id)?.emailWayList.find((w) => w.content.trim().toLowerCase() === address)
+    if (way) return { customer, contact: { id: '', customerId: customer.id, name: '', email: way.content.trim() } }
+  }
   return undefined
+}
+
+/** Every address filed under a customer: its contacts' (all of each) and its company e-mails, in lower case. */
+export function addressesOf(customerId: string): Set<string> {
+  const book = records()
+  const out = new Set<string>()
+  for (const contact of state.mail.contacts) {
+    if (contact.customerId !== customerId) continue
+    if (contact.email) out.add(contact.email.toLowerCase())
+    for (const e of book.contacts.get(contact.id)?.emails ?? []) if (e.email) out.add(e.email.toLowerCase())
+  }
+  for (const w of book.customers.get(customerId)?.emailWayList ?? []) if (w.content.trim()) out.add(w.content.trim().toLowerCase())
+  return out
 }
 
 /** The other side of a mail: its sender when it was received, else its first recipient. */

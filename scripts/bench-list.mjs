@@ -6,6 +6,7 @@
 // in the browser, so the stand-in keeps its own data. A figure printer, not a test: it fails only
 // when it cannot measure.
 import { execSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium.mjs'
 import { startStandIn } from './standIn.mjs'
@@ -15,6 +16,9 @@ const PAGE_ROWS = 10
 /** Rows on screen when the small list scrolls. */
 const SMALL = 50
 const LONG_TASK_GOAL_MS = 50
+/** The append at 1,000 rows may cost at most this many times the one at 50. */
+const FLAT_GOAL = 1.5
+const FPS_GOAL = 55
 // A stretch that takes longer than this is cut short and says so, so a slow build never hangs the bench.
 
 function listPage(row, body, total) {
@@ -71,6 +75,25 @@ async function appendPage(page, cdp, list, before, timeoutMs = 20_000) {
     [t0, t1],
   )
   return { rows, longest, busyMs }
+}
+
+/** The functions that took the most time of their own in a CPU profile, as lines of text. */
+function profileSummary(profile, top = 15) {
+  const self = new Map()
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const dt = profile.timeDeltas ?? []
+  profile.samples?.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame
+    if (!f) return
+    const name = `${f.functionName || '(anonymous)'} ${f.url ? f.url.split('/').pop() : ''}:${f.lineNumber + 1}`
+    self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  return [...self.entries()]
+    .filter(([name]) => !name.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms ${((t / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
 }
 
 /** Frames per second while the list scrolls up by `distance` px over about two seconds. */
@@ -151,12 +174,16 @@ export async function benchList(origin, list, { log = console.log } = {}) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
     let rows = await loadedRows(page, list)
+    // With <env>_PROFILE=<file>, the append that reaches the first milestone is recorded as a CPU profile.
+    const profileFile = process.env[`${list.env}_PROFILE`]
     const figures = []
     const sample = async (label) => ({ label, rows, fps: await scrollFps(page, list), nodes: await domNodes(page) })
     while (rows < SMALL) rows = (await appendPage(page, cdp, list, rows)).rows
     const small = await sample(`${rows} rows`)
 
     let from = rows
+    // The appends just past 50 rows: the cost the append at 1,000 rows is compared with.
+    const early = []
     for (const goal of MILESTONES) {
       const appends = []
       const started = Date.now()
@@ -166,7 +193,20 @@ export async function benchList(origin, list, { log = console.log } = {}) {
           cut = true
           break
         }
+        const profiling = profileFile && goal === MILESTONES[0] && rows + PAGE_ROWS >= goal
+        if (profiling) {
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+          await cdp.send('Profiler.start')
+        }
         const a = await appendPage(page, cdp, list, rows)
+        if (profiling) {
+          const { profile } = await cdp.send('Profiler.stop')
+          writeFileSync(profileFile, JSON.stringify(profile))
+          log(`  CPU profile of the append ${rows}→${a.rows} rows (${a.busyMs.toFixed(0)} ms of main thread) written to ${profileFile}; most time of their own:`)
+          for (const line of profileSummary(profile)) log(line)
+        }
+        if (rows < 100) early.push(a)
         rows = a.rows
         appends.push(a)
         if (rows % 100 === 0) process.stderr.write(`  … ${rows} rows, last append ${a.busyMs.toFixed(0)} ms of main thread, ${((Date.now() - started) / 1000).toFixed(0)} s\n`)
@@ -184,6 +224,10 @@ export async function benchList(origin, list, { log = console.log } = {}) {
         busyP95Ms: percentile(
           appends.map((a) => a.busyMs),
           0.95,
+        ),
+        lastBusyMs: percentile(
+          appends.slice(-5).map((a) => a.busyMs),
+          0.5,
         ),
         seconds: (Date.now() - started) / 1000,
         cut,
@@ -207,11 +251,23 @@ export async function benchList(origin, list, { log = console.log } = {}) {
     const last = figures[figures.length - 1]
     const noLongTask = first.appendsWithLongTask === 0 && !first.cut
     const bounded = !last.cut && last.nodes <= small.nodes * 1.5 && last.fps >= small.fps * 0.9
+    const earlyMs = percentile(
+      early.map((a) => a.busyMs),
+      0.5,
+    )
+    const ratio = earlyMs > 0 ? first.lastBusyMs / earlyMs : Infinity
+    const flat = !first.cut && ratio <= FLAT_GOAL
+    const smooth = !last.cut && last.fps >= FPS_GOAL
+    log(
+      `  per append: ${ms(earlyMs)} at 50–100 rows, ${ms(first.lastBusyMs)} at ${first.rows} rows (median of the last 5): ratio ${ratio.toFixed(2)}`,
+    )
     log(
       `Goal: no task over ${LONG_TASK_GOAL_MS} ms up to ${first.goal} rows: ${noLongTask ? 'met' : 'NOT MET'}; ` +
-        `DOM bounded, ${last.goal} rows scroll like ${small.rows}: ${bounded ? 'met' : 'NOT MET'}.`,
+        `per-append time flat (≤ ${FLAT_GOAL}× at ${first.goal}): ${flat ? 'met' : 'NOT MET'}; ` +
+        `DOM bounded, ${last.goal} rows scroll like ${small.rows}: ${bounded ? 'met' : 'NOT MET'}; ` +
+        `scroll ≥ ${FPS_GOAL} fps at ${last.goal} rows: ${smooth ? 'met' : 'NOT MET'}.`,
     )
-    return { small, figures, goals: { noLongTask, bounded } }
+    return { small, figures, goals: { noLongTask, flat, bounded, smooth } }
   } finally {
     await browser.close()
   }
@@ -220,8 +276,10 @@ export async function benchList(origin, list, { log = console.log } = {}) {
 
 /** Runs one benchmark on its own: builds the app (unless --no-build), serves it, measures. */
 export async function runAlone(measure) {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-  const server = await startStandIn('dist')
+  // BENCH_DIST measures another build (one kept from before a change) as it stands.
+  const dist = process.env.BENCH_DIST ?? 'dist'
+  if (!process.env.BENCH_DIST && !process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+  const server = await startStandIn(dist)
   try {
     await measure(server.origin)
   } finally {

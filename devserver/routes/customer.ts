@@ -6,10 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { readAssignFields, readMergeFields, readTransferFields } from '../transferFields'
 import { ok, page, refuse } from '../reply'
 import { state } from '../state'
-import { given, isManager, isRefusal, membership, recordOf, text, type Refusal } from '../mail'
+import { given, isManager, isRefusal, membership, NOT_YOUR_CUSTOMER, readsInFull, recordOf, text, type Refusal } from '../mail'
 import { formatTime, type ContactRow, type CustomerRow, type MemberRow } from '../data/mail'
 import { customerBook, type CustomerBook } from '../data/customers'
 import type { UserRow } from '../state'
+import { mergeRecords } from '../data/customerRecords'
+import { logCustomerChange, moveFollowRecords } from './customerFollow'
 
 const NO_CUSTOMER = '客户不存在'
 const NO_SELECTION = '请选择客户'
@@ -32,6 +34,12 @@ function visibleCustomer(user: UserRow, id: unknown, teamId?: string): CustomerR
   if (!customer || (teamId !== undefined && customer.teamId !== teamId)) return undefined
   // A customer of a team the user is not in is answered like one that does not exist.
   return isRefusal(membership(user, customer.teamId)) ? undefined : customer
+}
+
+/** A member reads the contacts of customers they read in full (see `readsInFull`). */
+function readable(user: UserRow, c: CustomerRow): boolean {
+  const member = membership(user, c.teamId)
+  return !isRefusal(member) && readsInFull(user, member, c)
 }
 
 /** The contacts of the mail seed's customers and of the register's own. */
@@ -197,6 +205,7 @@ export default async function customerRoutes(app: FastifyInstance) {
     const q = recordOf(req.query)
     const customer = visibleCustomer(req.user!, q.customerId)
     if (!customer) return refuse(NO_CUSTOMER)
+    if (!readable(req.user!, customer)) return refuse(NOT_YOUR_CUSTOMER)
     const rows = allContacts()
       .filter((c) => c.customerId === customer.id)
       .map((c) => ({ ...c, customerName: customer.customerName }))
@@ -271,7 +280,10 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (isRefusal(rows)) return rows
     if (rows.some((c) => !mayChange(user, member, c))) return refuse(NOT_YOURS)
     if (type === '2') {
-      for (const c of rows) Object.assign(c, { type: 2, managerIds: [] })
+      for (const c of rows) {
+        Object.assign(c, { type: 2, managerIds: [] })
+        logCustomerChange(c.id, user.id, '移入了公海')
+      }
       refreshFollowDue()
       return ok(null, '已移入公海')
     }
@@ -279,7 +291,11 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (!managerIds) return refuse('请选择分管人')
     const chosen = managerIds.map((id) => state.mail.members.find((m) => m.teamId === member.teamId && String(m.userId) === id))
     if (chosen.some((m) => !m)) return refuse('该成员不在团队中')
-    for (const c of rows) Object.assign(c, { type: 1, managerIds: chosen.map((m) => m!.userId) })
+    const names = chosen.map((m) => userName(m!.userId)).join('、')
+    for (const c of rows) {
+      Object.assign(c, { type: 1, managerIds: chosen.map((m) => m!.userId) })
+      logCustomerChange(c.id, user.id, `设置了负责人：${names}`)
+    }
     return ok(null, '分配成功')
   })
 
@@ -314,7 +330,10 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (rows.some((c) => c.type !== 2)) return refuse('客户不在公海中')
     const fresh = rows.filter((c) => !register.claims.some((x) => x.customerId === c.id && x.userId === user.id))
     if (!fresh.length) return refuse('已申请领取，请等待审核')
-    for (const c of fresh) register.claims.push({ id: String(register.nextId++), teamId: member.teamId, customerId: c.id, userId: user.id, applyTime: formatTime(Date.now()) })
+    for (const c of fresh) {
+      register.claims.push({ id: String(register.nextId++), teamId: member.teamId, customerId: c.id, userId: user.id, applyTime: formatTime(Date.now()) })
+      logCustomerChange(c.id, user.id, '申请领取客户')
+    }
     refreshClaims()
     return ok(null, '领取申请已提交，等待审核')
   })
@@ -364,6 +383,7 @@ export default async function customerRoutes(app: FastifyInstance) {
     for (const c of state.mail.customers) {
       if (c.teamId !== member.teamId || !c.managerIds.includes(from.userId)) continue
       c.managerIds = [...new Set(c.managerIds.map((id) => (id === from.userId ? to.userId : id)))]
+      logCustomerChange(c.id, req.user!.id, `由 ${userName(from.userId)} 移交给 ${userName(to.userId)}`)
     }
     return ok(null, '移交成功')
   })
@@ -377,8 +397,21 @@ export default async function customerRoutes(app: FastifyInstance) {
     const keep = state.mail.customers.find((c) => c.id === text(b.customerId ?? b.mainCustomerId) && c.teamId === member.teamId)
     const gone = state.mail.customers.find((c) => c.id === text(b.mergeCustomerId ?? b.otherCustomerId) && c.teamId === member.teamId)
     if (!keep || !gone || keep === gone) return refuse(NO_CUSTOMER)
+    // Everything the merge page names goes to the kept customer: contacts (with their mail), managers,
+    // company e-mails and phones, remarks, origins and products, follow-up records and the log.
     for (const x of allContacts()) if (x.customerId === gone.id) x.customerId = keep.id
     keep.managerIds = [...new Set([...keep.managerIds, ...gone.managerIds])]
+    mergeRecords(gone.id, keep.id)
+    const extras = book().extras
+    const kept = extras.get(keep.id)
+    const merged = extras.get(gone.id)
+    if (kept && merged) {
+      kept.origins = [...new Set([...kept.origins, ...merged.origins])]
+      kept.products = [...new Set([...kept.products, ...merged.products])]
+      kept.lastTime = Math.max(kept.lastTime ?? 0, merged.lastTime ?? 0) || null
+    }
+    moveFollowRecords(gone.id, keep.id)
+    logCustomerChange(keep.id, req.user!.id, `合并了客户 ${gone.customerCode} ${gone.customerName}`)
     removeCustomers(new Set([gone.id]))
     return ok(null, '合并成功')
   })
@@ -394,10 +427,11 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (given(q.customerId)) {
       const one = visibleCustomer(req.user!, q.customerId, member.teamId)
       if (!one) return refuse(NO_CUSTOMER)
+      if (!readsInFull(req.user!, member, one)) return refuse(NOT_YOUR_CUSTOMER)
       customers = [one]
     } else {
       const name = text(q.customerName).toLowerCase()
-      customers = state.mail.customers.filter((c) => c.teamId === member.teamId && (!name || c.customerName.toLowerCase().includes(name)))
+      customers = state.mail.customers.filter((c) => c.teamId === member.teamId && readsInFull(req.user!, member, c) && (!name || c.customerName.toLowerCase().includes(name)))
     }
     const rows = customers.flatMap((cu) => state.mail.contacts.filter((c) => c.customerId === cu.id).map((c) => addressRow(c, cu)))
     return ok(page(rows, q.pageNo, q.pageSize ?? 20))
@@ -406,6 +440,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   app.get('/front/mailCustomer/getCustomerEmailByCustomerId', async (req) => {
     const customer = visibleCustomer(req.user!, recordOf(req.query).customerId)
     if (!customer) return refuse(NO_CUSTOMER)
+    if (!readable(req.user!, customer)) return refuse(NOT_YOUR_CUSTOMER)
     return ok(state.mail.contacts.filter((c) => c.customerId === customer.id).map((c) => addressRow(c, customer)))
   })
 }

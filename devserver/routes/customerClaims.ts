@@ -8,6 +8,7 @@ import { state, type UserRow } from '../state'
 import { given, isManager, isRefusal, membership, recordOf, text } from '../mail'
 import { DEMO_USER, SEED_TEAM, formatTime, type CustomerRow } from '../data/mail'
 import { customerBook, type ClaimRow, type CustomerBook } from '../data/customers'
+import { logCustomerChange } from './customerFollow'
 
 const NOT_ALLOWED = '当前角色无权进行此操作'
 const NO_RECORD = '申请记录不存在'
@@ -147,6 +148,8 @@ export function auditClaims(req: FastifyRequest) {
       auditTime: now,
     })
     register.claims = register.claims.filter((x) => x.id !== claim.id)
+    const verdict = auditStatus === CLAIM_PASSED ? '通过了' : '驳回了'
+    logCustomerChange(claim.customerId, user.id, `${verdict} ${userName(claim.userId)} 的领取申请`)
   }
   for (const claim of claims as ClaimRow[]) {
     if (!register.claims.includes(claim)) continue

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, page, refuse, type ApiReply } from '../reply'
 import { state, type UserRow } from '../state'
-import { isManager, isRefusal, membership, recordOf, text, type Body, type Refusal } from '../mail'
+import { isManager, isRefusal, membership, NOT_YOUR_CUSTOMER, readsInFull, recordOf, text, type Body, type Refusal } from '../mail'
 import { DEMO_USER, formatTime, type ContactRow, type CustomerRow, type MailState, type MemberRow } from '../data/mail'
 import { customerBook } from '../data/customers'
 
@@ -165,6 +165,13 @@ function visible(user: UserRow, id: unknown): { member: MemberRow; customer: Cus
   return isRefusal(member) ? refuse(NO_CUSTOMER) : { member, customer }
 }
 
+/** The customer when the caller reads it in full: a colleague's customer's records and log are not a member's. */
+function readableCustomer(user: UserRow, id: unknown): { member: MemberRow; customer: CustomerRow } | Refusal {
+  const seen = visible(user, id)
+  if (isRefusal(seen)) return seen
+  return readsInFull(user, seen.member, seen.customer) ? seen : refuse(NOT_YOUR_CUSTOMER)
+}
+
 /** Administrators write any customer's records; members those of customers they manage. */
 const mayWrite = (user: UserRow, member: MemberRow, c: CustomerRow) => isManager(member) || (c.type === 1 && c.managerIds.includes(user.id))
 
@@ -213,6 +220,18 @@ function log(book: FollowBook, customerId: string, userId: number, remark: strin
   book.logs.unshift({ id: String(book.nextId++), customerId, userId, at: Date.now(), remark })
 }
 
+/** Writes a line of a customer's operation log: every change the customer pages make is one. */
+export function logCustomerChange(customerId: string, userId: number, remark: string): void {
+  log(followBook(), customerId, userId, remark)
+}
+
+/** A merge: the records and log lines of `goneId` become `keptId`'s. */
+export function moveFollowRecords(goneId: string, keptId: string): void {
+  const book = followBook()
+  for (const r of book.records) if (r.customerId === goneId) r.customerId = keptId
+  for (const l of book.logs) if (l.customerId === goneId) l.customerId = keptId
+}
+
 const latestFirst = (a: FollowRecordRow, b: FollowRecordRow) =>
   a.followTime < b.followTime ? 1 : a.followTime > b.followTime ? -1 : Number(b.id) - Number(a.id)
 
@@ -230,7 +249,7 @@ export default async function customerFollowRoutes(api: FastifyInstance) {
 
   api.get('/mailCustomerFollowLog/queryPageList', async (req): Promise<ApiReply> => {
     const q = recordOf(req.query)
-    const seen = visible(user(req), q.customerId)
+    const seen = readableCustomer(user(req), q.customerId)
     if (isRefusal(seen)) return seen
     const rows = followBook().records.filter((r) => r.customerId === seen.customer.id).sort(latestFirst)
     const p = page(rows, q.pageNo, q.pageSize ?? 20)
@@ -240,8 +259,8 @@ export default async function customerFollowRoutes(api: FastifyInstance) {
   api.get('/mailCustomerFollowLog/queryById', async (req): Promise<ApiReply> => {
     const r = followBook().records.find((x) => x.id === text(recordOf(req.query).id))
     if (!r) return refuse(NO_RECORD)
-    const seen = visible(user(req), r.customerId)
-    if (isRefusal(seen)) return refuse(NO_RECORD)
+    const seen = readableCustomer(user(req), r.customerId)
+    if (isRefusal(seen)) return seen.message === NO_CUSTOMER ? refuse(NO_RECORD) : seen
     return ok(recordOut(r))
   })
 
@@ -295,7 +314,7 @@ export default async function customerFollowRoutes(api: FastifyInstance) {
 
   api.get('/front/mailCustomerLog/queryCustomerLog', async (req): Promise<ApiReply> => {
     const q = recordOf(req.query)
-    const seen = visible(user(req), q.customerId)
+    const seen = readableCustomer(user(req), q.customerId)
     if (isRefusal(seen)) return seen
     const rows = followBook()
       .logs.filter((l) => l.customerId === seen.customer.id)

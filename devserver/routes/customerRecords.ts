@@ -5,10 +5,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../reply'
 import { state, type UserRow } from '../state'
-import { isAddress, isManager, isRefusal, membership, recordOf, text, type Body, type Refusal } from '../mail'
-import { formatTime, type ContactRow, type CustomerRow, type MailState, type MemberRow } from '../data/mail'
+import { isAddress, isManager, isRefusal, membership, NOT_YOUR_CUSTOMER, readsInFull, recordOf, text, type Body, type Refusal } from '../mail'
+import { formatTime, type ContactRow, type CustomerRow, type MemberRow } from '../data/mail'
 import { customerBook } from '../data/customers'
 import { COUNTRIES } from '../data/countries'
+import { logCustomerChange } from './customerFollow'
+import { blankFields, records, type ContactEmail, type ContactFields, type CustomerFields, type Way } from '../data/customerRecords'
 
 const NO_CUSTOMER = '客户不存在'
 const NO_CONTACT = '联系人不存在'
@@ -17,113 +19,11 @@ const MAX_TEXT = 2000
 const MAX_WAYS = 50
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-interface Way {
-  id: string
-  content: string
-  isDefault: number
-}
-
-interface CustomerFields {
-  setUpTime: string
-  economicNature: string
-  companyWebsite: string
-  companyAddress: string
-  companyFax: string
-  companyRemark: string
-  marketingRemark: string
-  phoneWayList: Way[]
-  emailWayList: Way[]
-}
-
-interface ContactEmail {
-  id: string
-  email: string
-  isDefault: number
-}
-
-interface ContactFields {
-  sex: number | ''
-  post: string
-  phone: string
-  telPhone: string
-  birthday: string
-  remark: string
-  emails: ContactEmail[]
-  souvenirs: { id: string; remark: string; souvenirDay: string }[]
-}
-
-interface RecordBook {
-  customers: Map<string, CustomerFields>
-  contacts: Map<string, ContactFields>
-  nextId: number
-}
-
-const books = new WeakMap<MailState, RecordBook>()
-
-const blankFields = (): CustomerFields => ({
-  setUpTime: '',
-  economicNature: '',
-  companyWebsite: '',
-  companyAddress: '',
-  companyFax: '',
-  companyRemark: '',
-  marketingRemark: '',
-  phoneWayList: [],
-  emailWayList: [],
-})
-
-/** The records of the current seed, laid on first use: a few customers carry full records in both scripts. */
-function records(): RecordBook {
-  const mail = state.mail
-  const known = books.get(mail)
-  if (known) return known
-  customerBook(mail)
-  const book: RecordBook = { customers: new Map(), contacts: new Map(), nextId: 90001 }
-  books.set(mail, book)
-  const id = () => String(book.nextId++)
-  book.customers.set('601', {
-    ...blankFields(),
-    setUpTime: '2009-04-16',
-    economicNature: 'Private limited company',
-    companyWebsite: 'www.brightlane.example',
-    companyAddress: '14 Harbour Road, Bristol BS1 5TT',
-    companyFax: '+44 117 496 0123',
-    companyRemark: 'Prefers quotes in GBP; samples by DHL.',
-    marketingRemark: 'Spring catalogue sent; follow up after the trade fair.',
-    phoneWayList: [
-      { id: id(), content: '+44 117 496 0000', isDefault: 1 },
-      { id: id(), content: '+44 7700 900123', isDefault: 0 },
-    ],
-    emailWayList: [{ id: id(), content: 'orders@brightlane.example', isDefault: 1 }],
-  })
-  book.customers.set('602', {
-    ...blankFields(),
-    setUpTime: '2013-09-01',
-    economicNature: '民营企业',
-    companyWebsite: 'www.huaxin-elec.example',
-    companyAddress: '深圳市南山区科技园北区 12 栋',
-    companyRemark: '月结 30 天，需提前确认包装要求。',
-    marketingRemark: '对智能插座新品感兴趣，报价已发。',
-    phoneWayList: [{ id: id(), content: '+86 755 2345 6789', isDefault: 0 }],
-    emailWayList: [],
-  })
-  book.contacts.set('701', {
-    sex: 2,
-    post: 'Purchasing Manager',
-    phone: '+44 7700 900456',
-    telPhone: '+44 117 496 0101',
-    birthday: '1986-03-12',
-    remark: 'Decides on samples',
-    emails: [{ id: id(), email: 'sarah.miller@brightlane.example', isDefault: 1 }],
-    souvenirs: [{ id: id(), remark: 'First order', souvenirDay: '2019-06-03' }],
-  })
-  return book
-}
-
 const contactsOf = (): ContactRow[][] => [state.mail.contacts, customerBook(state.mail).contacts]
 const findContact = (id: string): ContactRow | undefined => contactsOf().flat().find((c) => c.id === id)
 
 const clip = (v: unknown) => text(v).slice(0, MAX_TEXT)
+const sameCode = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 const dateOf = (v: unknown) => {
   const d = text(v).split(' ')[0]
   return DATE.test(d) ? d : ''
@@ -165,6 +65,26 @@ function namesIn(v: unknown): string[] {
   return Array.isArray(v) ? [...new Set(v.map((x) => text(x)).filter((x) => x !== ''))].slice(0, MAX_WAYS) : []
 }
 
+/**
+ * What a member reads of a colleague's customer: who the customer is, as a mail's sender card
+ * names it, and who is in charge of it; no ways, remarks or company data.
+ */
+function customerSummary(c: CustomerRow) {
+  const level = state.mail.levels.find((l) => l.id === c.levelId)
+  return {
+    id: c.id,
+    teamId: c.teamId,
+    customerCode: c.customerCode,
+    customerName: c.customerName,
+    zoneAddress: c.country,
+    zoneCode: c.zoneCode,
+    customerLevel: level?.customerLevel ?? '',
+    customerType: level?.customerType ?? '',
+    mangerVOList: c.managerIds.map((id) => ({ managerId: id, managerName: userName(id) })),
+    type: c.type,
+  }
+}
+
 function detailOf(c: CustomerRow) {
   const fields = records().customers.get(c.id) ?? blankFields()
   const extra = customerBook(state.mail).extras.get(c.id)
@@ -203,7 +123,8 @@ function applyCustomer(b: Body, c: CustomerRow, fields: CustomerFields, newId: (
   const mails = waysOf(b.emailWayList, fields.emailWayList, newId)
   if (!phones || !mails) return refuse('联系方式格式不正确')
   const code = clip(b.customerCode).trim()
-  if (code && state.mail.customers.some((x) => x.teamId === c.teamId && x.id !== c.id && x.customerCode === code)) return refuse('客户编号已存在')
+  // One rule for numbers everywhere: letter case does not make two numbers different.
+  if (code && state.mail.customers.some((x) => x.teamId === c.teamId && x.id !== c.id && sameCode(x.customerCode, code))) return refuse('客户编号已存在')
   const levelId = text(b.customerTypeId)
   if (levelId && !state.mail.levels.some((l) => l.id === levelId && l.teamId === c.teamId)) return refuse('客户等级不存在')
   Object.assign(c, { customerName: name, customerCode: code, levelId })
@@ -290,7 +211,7 @@ function nextCode(teamId: string, zoneCode: string): string {
   // The register's customers are laid on first use: count them too.
   records()
   const prefix = (zoneCode || 'XX').toUpperCase().replace(/[^A-Z]/g, '').slice(0, 3) || 'XX'
-  const taken = new Set(state.mail.customers.filter((c) => c.teamId === teamId).map((c) => c.customerCode))
+  const taken = new Set(state.mail.customers.filter((c) => c.teamId === teamId).map((c) => c.customerCode.toUpperCase()))
   let n = state.mail.customers.filter((c) => c.teamId === teamId && c.zoneCode === zoneCode).length + 1
   while (taken.has(`${prefix}${String(n).padStart(4, '0')}`)) n++
   return `${prefix}${String(n).padStart(4, '0')}`
@@ -300,7 +221,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
   app.get('/front/mailCustomer/queryById', async (req) => {
     const found = visible(req.user!, recordOf(req.query).customerId)
     if (isRefusal(found)) return found
-    return ok(detailOf(found.customer))
+    return ok(readsInFull(req.user!, found.member, found.customer) ? detailOf(found.customer) : customerSummary(found.customer))
   })
 
   app.get('/front/mailCustomer/getCustomerCode', async (req) => {
@@ -354,7 +275,11 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     if (!customer.customerCode) customer.customerCode = nextCode(member.teamId, zone.zoneCode)
     state.mail.customers.push(customer)
     book.customers.set(customer.id, fields)
-    for (const c of firstContacts) addContact(customer, c.name, c.fields)
+    logCustomerChange(customer.id, user.id, '创建了客户')
+    for (const c of firstContacts) {
+      addContact(customer, c.name, c.fields)
+      logCustomerChange(customer.id, user.id, `添加了联系人：${c.name}`)
+    }
     return ok(customer.id, '添加成功！')
   })
 
@@ -378,6 +303,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     }
     Object.assign(found.customer, { customerName: row.customerName, customerCode: row.customerCode || found.customer.customerCode, levelId: row.levelId })
     book.customers.set(row.id, next)
+    logCustomerChange(row.id, user.id, '编辑了客户资料')
     return ok(null, '编辑成功!')
   })
 
@@ -388,6 +314,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     const found = visible(req.user!, contact.customerId)
     if (isRefusal(found)) return refuse(NO_CONTACT)
     if (text(q.customerId) && text(q.customerId) !== contact.customerId) return refuse(NO_CONTACT)
+    if (!readsInFull(req.user!, found.member, found.customer)) return refuse(NOT_YOUR_CUSTOMER)
     return ok(contactDetail(contact))
   })
 
@@ -401,6 +328,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     const parsed = contactFieldsOf(b, undefined, () => String(book.nextId++))
     if (isRefusal(parsed)) return parsed
     const row = addContact(found.customer, parsed.name, parsed.fields)
+    logCustomerChange(found.customer.id, user.id, `添加了联系人：${row.name}`)
     return ok(row.id, '添加成功！')
   })
 
@@ -420,6 +348,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     contact.name = parsed.name
     contact.email = mainEmail(parsed.fields.emails)
     book.contacts.set(contact.id, parsed.fields)
+    logCustomerChange(found.customer.id, user.id, `编辑了联系人：${contact.name}`)
     return ok(null, '编辑成功!')
   })
 
@@ -437,6 +366,7 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
       if (i >= 0) list.splice(i, 1)
     }
     records().contacts.delete(id)
+    logCustomerChange(customer.id, user.id, `删除了联系人：${contact.name}`)
     return ok(null, '删除成功!')
   })
 

@@ -7,6 +7,7 @@ import { state } from '../state'
 import { isManager, isRefusal, membership, recordOf, text } from '../mail'
 import { customerBook } from '../data/customers'
 import type { MemberRow } from '../data/mail'
+import { logCustomerChange } from './customerFollow'
 
 const CODE_MAX = 32
 
@@ -44,7 +45,9 @@ async function customerTransferRoutes(app: FastifyInstance) {
     const target = inTeam.find((c) => c.customerCode.toUpperCase() === oldCode)
     if (!target) return refuse('原客户编号不存在')
     if (inTeam.some((c) => c !== target && c.customerCode.toUpperCase() === newCode)) return refuse('新客户编号已存在')
+    const before = target.customerCode
     target.customerCode = newCode
+    logCustomerChange(target.id, req.user!.id, `客户编号由 ${before} 改为 ${newCode}`)
     return ok(null, '修改成功')
   })
 }

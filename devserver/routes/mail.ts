@@ -14,6 +14,7 @@ import {
   isRefusal,
   listRow,
   liveFollows,
+  addressesOf,
   matchAddress,
   membership,
   newId,
@@ -145,9 +146,9 @@ export default async function mailRoutes(app: FastifyInstance) {
     if (!customer) return refuse('客户不存在')
     const direction = text(b.type)
     if (direction !== '1' && direction !== '2') return refuse(BAD_TYPE)
-    const contacts = state.mail.contacts.filter((c) => c.customerId === customer.id).map((c) => c.email.toLowerCase())
+    const addresses = addressesOf(customer.id)
     const email = text(b.email).toLowerCase()
-    const wanted = (a: string) => contacts.includes(a.toLowerCase()) && (!email || a.toLowerCase() === email)
+    const wanted = (a: string) => addresses.has(a.toLowerCase()) && (!email || a.toLowerCase() === email)
     const rows = teamMails(teamId).filter(
       (m) => ownedBy(scope.owners)(m) && (direction === '1' ? m.box === 'inbox' && wanted(m.from) : m.box === 'sent' && m.to.some((a) => wanted(a.email))),
     )

@@ -2,7 +2,8 @@
 // can live in a store's saved state (pass them in) or in the list itself. A reply is dropped when a
 // later refresh has started or the scope (the current team) has changed since it was asked for, so
 // a slow answer never overwrites a newer one; a row that moved onto the next page is not shown
-// twice; a failure leaves the page number where it was, so the next try asks the same page.
+// twice; a failure leaves the page number where it was, so the next try asks the same page. An
+// append adds the new rows behind the ones shown and never copies or changes those.
 import { computed, isRef, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { ApiResponse } from '@/types/api'
@@ -11,6 +12,8 @@ export interface Paging {
   pageNo: number
   pageSize: number
   total: number
+  /** The server's page count, where it gives one. */
+  pages?: number
 }
 
 export interface PageRequest {
@@ -21,6 +24,8 @@ export interface PageRequest {
 export interface Page<T> {
   records: T[]
   total: number
+  /** The server's page count, where it gives one. */
+  pages?: number
 }
 
 export type PageFetcher<T> = (page: PageRequest) => Promise<Page<T>>
@@ -37,6 +42,10 @@ export interface PagedListOptions<T> {
   scope?: () => unknown
   /** Identity of a row; `id` when the rows have one. */
   rowKey?: (row: T) => unknown
+  /** Runs on each row as it arrives (never on rows already shown). */
+  onRow?: (row: T) => T
+  /** Runs once the rows or the paging have changed by a request or a local change (one call per change). */
+  onChange?: () => void
 }
 
 export interface PagedList<T> {
@@ -54,10 +63,27 @@ export interface PagedList<T> {
   empty: ComputedRef<boolean>
   /** Asks page 1 and replaces the rows; resolves with the page, or undefined when it was dropped. */
   refresh(fetch?: PageFetcher<T>): Promise<Page<T> | undefined>
-  /** Asks the next page and appends it; does nothing while a request runs or when finished. */
+  /** Asks the next page and appends it; while one is on its way it waits for that one; asks nothing during a refresh or when finished. */
   loadMore(fetch?: PageFetcher<T>): Promise<Page<T> | undefined>
+  /**
+   * Asks page 1 and puts the rows that came in front of the first row shown ahead of it; when that
+   * row is not on the page (more new rows than a page, or none shown), the page becomes the list.
+   * Asks nothing while another request runs. Resolves with the page, or undefined when none applied.
+   */
+  mergeNewest(fetch?: PageFetcher<T>): Promise<Page<T> | undefined>
   /** Empties the list and forgets replies still on their way. */
   clear(): void
+  /** Shows `rows` as a first page already loaded (a saved copy), with the server's total. */
+  restore(rows: T[], paging: { total: number; pages?: number }): void
+  /** Changes the rows that `match`; the others stay the same objects. */
+  patch(match: (row: T) => boolean, change: Partial<T> | ((row: T) => T)): void
+  /**
+   * Takes the rows that `match` off the list, as the server has taken them off its own: the next
+   * page is asked from where the server's list now continues, so no row is skipped.
+   */
+  remove(match: (row: T) => boolean): void
+  /** Replaces the rows shown (a list handed back whole, such as one row starred). */
+  setRows(rows: T[]): void
 }
 
 function defaultKey(row: unknown): unknown {
@@ -71,6 +97,30 @@ export function pageOf<T>(res: ApiResponse<{ records?: T[]; total?: number } | n
   return { records: Array.isArray(records) ? records : [], total: Number.isFinite(total) ? total : 0 }
 }
 
+/** A reply that claims success but carries no page. */
+export class BrokenPageError extends Error {
+  constructor() {
+    super('broken page')
+    this.name = 'BrokenPageError'
+  }
+}
+
+const count = (v: unknown): number | undefined => {
+  const n = Number(v)
+  return v !== null && v !== undefined && v !== '' && Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The page of a paged reply that must carry one: a reply without records or total is a failed
+ * page (it rejects with `BrokenPageError`), never the end of the list.
+ */
+export function strictPageOf<T>(res: ApiResponse<{ records?: T[]; total?: number; pages?: number } | null | undefined>): Page<T> {
+  const result = res.result
+  const total = count(result?.total)
+  if (!result || !Array.isArray(result.records) || total === undefined) throw new BrokenPageError()
+  return { records: result.records, total, pages: count(result.pages) }
+}
+
 export function createPagedList<T>(opts: PagedListOptions<T> = {}): PagedList<T> {
   const rows: Ref<T[]> = opts.rows && isRef(opts.rows) ? opts.rows : (shallowRef<T[]>([]) as Ref<T[]>)
   const own: Paging = reactive({ pageNo: 1, pageSize: opts.pageSize ?? 20, total: 0 })
@@ -82,17 +132,36 @@ export function createPagedList<T>(opts: PagedListOptions<T> = {}): PagedList<T>
   // The server sent an empty page although its total promised more: stop asking.
   const exhausted = ref(false)
   const keyOf = opts.rowKey ?? defaultKey
+  const onRow = opts.onRow
   let generation = 0
+  // Rows taken off locally since the last page: the server's pages have moved up by as many.
+  let removed = 0
+  // The load-more on its way, so a second one waits for it instead of asking again.
+  let running: Promise<Page<T> | undefined> | null = null
+  let owner: object | null = null
 
-  const finished = computed(() => loaded.value && (exhausted.value || rows.value.length >= pg().total))
+  const finished = computed(() => {
+    if (!loaded.value) return false
+    if (exhausted.value) return true
+    const { pageNo, total, pages } = pg()
+    if (pages !== undefined && pages > 0 && removed === 0 && pageNo >= pages) return true
+    return rows.value.length >= total
+  })
   const empty = computed(() => loaded.value && rows.value.length === 0)
 
-  function unique(list: readonly T[], known: readonly T[] = []): T[] {
+  const changed = () => opts.onChange?.()
+
+  function keysOf(list: readonly T[]): Set<unknown> {
     const seen = new Set<unknown>()
-    for (const r of known) {
+    for (const r of list) {
       const k = keyOf(r)
       if (k !== undefined) seen.add(k)
     }
+    return seen
+  }
+
+  /** The new rows of `list`, each once, without those in `seen`; `seen` learns them. */
+  function fresh(list: readonly T[], seen: Set<unknown>): T[] {
     const out: T[] = []
     for (const r of list) {
       const k = keyOf(r)
@@ -100,60 +169,146 @@ export function createPagedList<T>(opts: PagedListOptions<T> = {}): PagedList<T>
         if (seen.has(k)) continue
         seen.add(k)
       }
-      out.push(r)
+      out.push(onRow ? onRow(r) : r)
     }
     return out
   }
 
-  async function run(pageNo: number, fetch: PageFetcher<T> | undefined, seq: number, apply: (page: Page<T>) => void) {
+  function setPaging(pageNo: number, page: Page<T>): void {
+    const p = pg()
+    p.pageNo = pageNo
+    p.total = page.total
+    if (page.pages !== undefined || p.pages !== undefined) p.pages = page.pages ?? Math.ceil(page.total / p.pageSize)
+  }
+
+  function run(pageNo: number, fetch: PageFetcher<T> | undefined, seq: number, apply: (page: Page<T>) => void, more = false): Promise<Page<T> | undefined> {
     const fetcher = fetch ?? opts.fetchPage
     if (!fetcher) throw new Error('paged list without a page fetcher')
     const scope = opts.scope?.()
     loading.value = true
     failed.value = false
-    try {
-      const page = await fetcher({ pageNo, pageSize: pg().pageSize })
-      if (seq !== generation || (opts.scope && opts.scope() !== scope)) return undefined
-      apply(page)
-      return page
-    } catch (e) {
-      if (seq === generation) failed.value = true
-      throw e
-    } finally {
-      if (seq === generation) loading.value = false
-    }
+    const mine = {}
+    owner = mine
+    if (!more) running = null
+    const job = (async () => {
+      try {
+        const page = await fetcher({ pageNo, pageSize: pg().pageSize })
+        if (seq !== generation || (opts.scope && opts.scope() !== scope)) return undefined
+        apply(page)
+        changed()
+        return page
+      } catch (e) {
+        if (seq === generation) failed.value = true
+        throw e
+      } finally {
+        if (seq === generation) loading.value = false
+        if (owner === mine) running = null
+      }
+    })()
+    if (more) running = job
+    return job
   }
 
   function refresh(fetch?: PageFetcher<T>) {
     const seq = ++generation
     return run(1, fetch, seq, (page) => {
-      rows.value = unique(page.records)
-      Object.assign(pg(), { pageNo: 1, total: page.total })
+      rows.value = fresh(page.records, new Set())
+      removed = 0
+      setPaging(1, page)
       exhausted.value = page.records.length === 0
       loaded.value = true
     })
   }
 
-  async function loadMore(fetch?: PageFetcher<T>) {
-    if (loading.value) return undefined
+  function loadMore(fetch?: PageFetcher<T>) {
+    if (running && loading.value) return running
+    if (loading.value) return Promise.resolve(undefined)
     if (!loaded.value) return refresh(fetch)
-    if (finished.value) return undefined
-    const next = pg().pageNo + 1
+    if (finished.value) return Promise.resolve(undefined)
+    const { pageNo, pageSize } = pg()
+    // The first row not yet shown stands where the server's list now continues.
+    const next = Math.floor(Math.max(0, pageNo * pageSize - removed) / pageSize) + 1
     return run(next, fetch, generation, (page) => {
-      rows.value = [...rows.value, ...unique(page.records, rows.value)]
-      Object.assign(pg(), { pageNo: next, total: page.total })
+      const added = fresh(page.records, keysOf(rows.value))
+      if (added.length) rows.value = rows.value.concat(added)
+      removed = 0
+      setPaging(next, page)
       exhausted.value = page.records.length === 0
+    }, true)
+  }
+
+  function mergeNewest(fetch?: PageFetcher<T>) {
+    if (loading.value) return Promise.resolve(undefined)
+    const seq = ++generation
+    return run(1, fetch, seq, (page) => {
+      const shown = rows.value
+      const first = shown.length > 0 ? keyOf(shown[0]) : undefined
+      const at = first === undefined ? -1 : page.records.findIndex((r) => keyOf(r) === first)
+      if (at < 0) {
+        rows.value = fresh(page.records, new Set())
+        removed = 0
+        setPaging(1, page)
+        exhausted.value = page.records.length === 0
+      } else if (at > 0) {
+        // The rows below keep their places; the pages asked later hold the new rows as well, and the
+        // ones already shown are not shown twice.
+        rows.value = fresh(page.records.slice(0, at), keysOf(shown)).concat(shown)
+        const p = pg()
+        p.total = page.total
+        if (page.pages !== undefined && p.pages !== undefined) p.pages = page.pages
+      }
+      loaded.value = true
     })
   }
 
   function clear() {
     generation++
+    running = null
     rows.value = []
-    Object.assign(pg(), { pageNo: 1, total: 0 })
+    removed = 0
+    const p = pg()
+    p.pageNo = 1
+    p.total = 0
+    if (p.pages !== undefined) p.pages = 0
     loading.value = false
     failed.value = false
     loaded.value = false
     exhausted.value = false
+  }
+
+  function restore(list: T[], paging: { total: number; pages?: number }) {
+    clear()
+    rows.value = list
+    setPaging(1, { records: list, total: paging.total, pages: paging.pages })
+    loaded.value = true
+  }
+
+  function patch(match: (row: T) => boolean, change: Partial<T> | ((row: T) => T)) {
+    let hit = false
+    const next = rows.value.map((r) => {
+      if (!match(r)) return r
+      hit = true
+      return typeof change === 'function' ? change(r) : { ...r, ...change }
+    })
+    if (!hit) return
+    rows.value = next
+    changed()
+  }
+
+  function remove(match: (row: T) => boolean) {
+    const kept = rows.value.filter((r) => !match(r))
+    const gone = rows.value.length - kept.length
+    if (gone === 0) return
+    rows.value = kept
+    removed += gone
+    const p = pg()
+    p.total = Math.max(0, p.total - gone)
+    changed()
+  }
+
+  function setRows(list: T[]) {
+    rows.value = list
+    changed()
   }
 
   return {
@@ -168,7 +323,12 @@ export function createPagedList<T>(opts: PagedListOptions<T> = {}): PagedList<T>
     empty,
     refresh,
     loadMore,
+    mergeNewest,
     clear,
+    restore,
+    patch,
+    remove,
+    setRows,
   }
 }
 

@@ -2,7 +2,9 @@
 // header fields, the three recipient rows, the tool states, the editor's starting HTML, the one
 // address of a "write to" mail, and the recipient picker's customer addresses.
 import { defineStore } from 'pinia'
-import { query } from '@/api/client'
+import { toRef } from 'vue'
+import { query, type ApiResponse, type PageResult } from '@/api/client'
+import { createPagedList, listOf, pageOf, type PageRequest } from '@/composables/pagedList'
 import * as api from '@/api/mail'
 import { translate, type TextKey } from '@/locale'
 import { uniqueByEmail } from '@/utils/addresses'
@@ -16,6 +18,18 @@ import type {
 } from '@/types/mail'
 import { useEmail } from './email'
 import { useFileInfo } from './file'
+
+/** The recipient picker's paged list; one customer may have several addresses, so a row is its address. */
+function customerPicker(s: { customerList: EmailCustomerRecord[]; customerListSetting: { pageNo: number; pageSize: number; total: number } }) {
+  return listOf(s, 'customers', () =>
+    createPagedList<EmailCustomerRecord>({
+      rows: toRef(s, 'customerList'),
+      paging: () => s.customerListSetting,
+      rowKey: (r) => `${String(r.id)} ${String(r.email)}`,
+      scope: () => useEmail().teamID,
+    }),
+  )
+}
 
 interface ToolDefinition {
   key: ComposeToolKey
@@ -143,22 +157,20 @@ export const useWriteEmail = defineStore('useWriteEmail', {
     setTargetEmailsCustomerListType(type: string) {
       this.targetEmailsCustomerListType = type
     },
-    /** One page of customer addresses; `data` goes over the paging and team keys. Throws on a refusal. */
+    /**
+     * Customer addresses for the picker: page 1 in place of the rows with `isRefresh` (or when none
+     * are loaded), else the next page appended; `data` goes over the paging and team keys. Resolves
+     * with the reply (none when no page was due, or a newer request overtook it); throws on a refusal.
+     */
     async getEmailCustomerApis({ data, isRefresh }: { data: { customerName?: string; customerId?: string; teamId?: string }; isRefresh: boolean }) {
-      const reply = await query(
-        api.getEmailCustomers({
-          pageNo: this.customerListSetting.pageNo,
-          pageSize: this.customerListSetting.pageSize,
-          teamId: useEmail().teamID,
-          ...data,
-        }),
-      )
-      const page = reply.result
-      const records = Array.isArray(page?.records) ? page.records : []
-      this.customerListSetting.pageNo = Number(page?.current ?? this.customerListSetting.pageNo)
-      this.customerListSetting.total = Number(page?.total ?? 0)
-      this.customerList = isRefresh ? records : [...this.customerList, ...records]
-      return reply
+      let reply: ApiResponse<PageResult<EmailCustomerRecord>> | undefined
+      const fetchPage = async ({ pageNo, pageSize }: PageRequest) => {
+        reply = await query(api.getEmailCustomers({ pageNo, pageSize, teamId: useEmail().teamID, ...data }))
+        return pageOf(reply)
+      }
+      const list = customerPicker(this)
+      const page = await (isRefresh || !list.loaded.value ? list.refresh(fetchPage) : list.loadMore(fetchPage))
+      return page ? reply : undefined
     },
     /** Every address of one customer. Throws on a refusal. */
     async requestCustomerEmailByCustomerIdApis(q: Record<string, string | number>) {

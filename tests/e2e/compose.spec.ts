@@ -106,7 +106,7 @@ test('a new mail with To, Cc, Bcc, an attachment and a picture is sent and shows
   await editorBody(page).click()
   await page.keyboard.type('Please find the samples below.')
   const picture = page.waitForEvent('filechooser')
-  await top(page).locator('.tox-tbtn[aria-label="Insert image"]').click()
+  await top(page).locator('.tox-tbtn[aria-label="插入图片"]').click()
   await (await picture).setFiles({ name: 'sample.png', mimeType: 'image/png', buffer: PNG })
   const img = editorBody(page).locator('img')
   await expect(img).toHaveCount(1)

@@ -11,7 +11,7 @@ const TOM = 'tom.baker@brightlane.example'
 
 interface HistoryReply {
   body: Record<string, unknown>
-  records: { id: string; mailId: string; contactName: string; customerName: string }[]
+  records: { id: string; mailId: string; contactName: string; customerName: string; subject?: string }[]
   total: number
 }
 
@@ -44,11 +44,10 @@ async function scrollListToEnd(page: Page): Promise<void> {
 const segment = (page: Page, name: string) => top(page).locator('.contact-log__segment .van-tab', { hasText: name })
 const filter = (page: Page) => page.locator('.email-filter:visible')
 
-/** The mail list store as saved: the rows, the opened mail and the mode. */
+/** The mail context store as saved: the opened mail and the mode. */
 interface SavedMailStore {
   targetEmailId: string
   log: number
-  allEmailList: { id: string }[]
 }
 
 async function savedMailStore(page: Page): Promise<SavedMailStore> {
@@ -89,7 +88,9 @@ test('a customer mail history: received and sent, search, contact, paging, a mai
   // No row twice, none left out: the rows are the three pages' records, each once.
   const pagedIds = history.slice(0, 3).flatMap((r) => r.records.map((m) => m.id))
   expect(new Set(pagedIds).size).toBe(received)
-  await expect.poll(async () => (await savedMailStore(page)).allEmailList.map((r) => r.id)).toEqual(pagedIds)
+  // The last row drawn is the last mail of page 3.
+  const lastSubject = history[2].records.at(-1)!.subject
+  await expect(rows(page).last().locator('.mail-row__subject')).toHaveText(String(lastSubject))
 
   // ---- sent ----
   await segment(page, 'I sent').click()

@@ -20,7 +20,9 @@ async function openEditorPage(page: Page): Promise<string[]> {
 const subject = (page: Page) => page.locator('.hybrid-editor__subject')
 
 test.describe('stand-alone editor page', () => {
-  test('loads from the app’s own files with its greeting, form and the editor’s sample', async ({ page, server, pageErrors }) => {
+  test('loads from the app’s own files with its greeting, form and the editor’s sample', async ({ page, server, pageErrors, useLanguage }) => {
+    // The tools are named here in the editor's English (the app set to English).
+    await useLanguage('en')
     const asked = await openEditorPage(page)
     await expect(page.locator('.hybrid-editor__greeting')).not.toBeEmpty()
     for (const label of ['发件人：', '收件人：', '抄送：', '主题：']) await expect(page.locator('.van-field__label', { hasText: label })).toBeVisible()
@@ -37,6 +39,15 @@ test.describe('stand-alone editor page', () => {
     expect(asked.filter((u) => u.startsWith('failed'))).toEqual([])
     expect(asked.filter((u) => !u.startsWith(server.url + '/'))).toEqual([])
     expect(asked.filter((u) => !/\/(hybrid\/html\/editor\.html|assets\/[\w.-]+\.(js|css|woff2))$/.test(u))).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('in Chinese the editor’s tools are Chinese, from the app’s own files', async ({ page, server, pageErrors }) => {
+    const asked = await openEditorPage(page)
+    await page.locator('.tox-tbtn[aria-label="显示或隐藏其他工具栏项"]').click()
+    for (const tool of ['粗体', '插入/编辑链接', '源代码', '全屏']) await expect(page.locator(`.tox-tbtn[aria-label="${tool}"]`).first()).toBeAttached()
+    await expect(page.locator('.tox-tbtn[aria-label="Bold"]')).toHaveCount(0)
+    expect(asked.filter((u) => !u.startsWith(server.url + '/'))).toEqual([])
     expect(pageErrors).toEqual([])
   })
 

@@ -147,15 +147,19 @@ test.describe('mail detail', () => {
     await back(page)
     await expect.poll(() => loadedRows(page)).toBe(20)
     // The list is told to stand at the mail last opened: ten rows of 90 px above it.
-    const saved = () =>
-      page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('useEmail') ?? '""') || '{}') as { scrollTopComputed?: number; allEmailList?: { id: string }[] })
+    const saved = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('useEmail') ?? '""') || '{}') as { scrollTopComputed?: number })
     await expect.poll(async () => (await saved()).scrollTopComputed).toBe(900)
     // …and stands there, though it was told while its page lay hidden.
     await expect.poll(() => top(page).locator('.email-list__scroll').evaluate((el) => Math.round(el.scrollTop))).toBe(900)
-    const ids = ((await saved()).allEmailList ?? []).map((r) => r.id)
-    expect(ids).toHaveLength(20)
-    expect(new Set(ids).size).toBe(20)
+    // The rows drawn there are the tenth and eleventh mails, each once.
+    const drawn = (await rows(page).locator('.mail-row__subject').allTextContents()).map((t) => t.trim())
+    expect(new Set(drawn).size).toBe(drawn.length)
     expect(eleventh).not.toBe('')
+    expect(drawn).toContain(eleventh)
+    expect(drawn).toContain(tenth?.trim())
+    // Only the first page is saved for the next start.
+    const savedList = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('useMailList') ?? '""') || '{}') as { saved?: { rows: unknown[] } })
+    expect(savedList.saved?.rows).toHaveLength(10)
   })
 
   test("the hostile sender's mail runs nothing and shows its markup as text; the newsletter is zoomed to fit", async ({ page, signIn }) => {

@@ -93,8 +93,10 @@ interface Watch {
   elsewhere: string[]
 }
 
-async function openHarness(page: Page, origin: string): Promise<Watch> {
+/** Opens the harness; the app's language is English unless `language` says otherwise. */
+async function openHarness(page: Page, origin: string, { language = 'en' }: { language?: 'en' | 'zh-Hans' } = {}): Promise<Watch> {
   const { code, css } = await harnessScript()
+  await page.addInitScript((l) => localStorage.setItem('locale', JSON.stringify(l)), language)
   const base = `${origin}/__rich-editor__/`
   const watch: Watch = { dialogs: [], elsewhere: [] }
   await page.route('**/*', (route) => {
@@ -250,5 +252,18 @@ test.describe('RichEditor in the browser', () => {
     const icon = await page.locator('.tox-tbtn[aria-label="Bold"] svg').boundingBox()
     expect(Math.round(icon!.width)).toBe(18)
     await expect(page.frameLocator('iframe.tox-edit-area__iframe').locator('body')).toHaveAttribute('data-mce-placeholder', 'Write here')
+  })
+
+  test('in Chinese the toolbar, its tooltips and dialogs are Chinese, from the bundled pack', async ({ page, server }) => {
+    const watch = await openHarness(page, server.url, { language: 'zh-Hans' })
+    const labels = await page.locator('.tox-editor-header [role="toolbar"] [aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+    for (const zh of ['恢复', '粗体', '斜体', '无序列表', '插入图片', '表格', '清除格式']) expect(labels.some((l) => l.startsWith(zh)), zh).toBe(true)
+    expect(labels.filter((l) => /^(Undo|Bold|Italic|Insert image|Table)$/.test(l))).toEqual([])
+    // A dialog too: the link dialog's title and buttons.
+    await page.locator('.tox-tbtn[aria-label^="插入/编辑链接"]').click()
+    await expect(page.locator('.tox-dialog__title')).toHaveText('插入/编辑链接')
+    await expect(page.locator('.tox-dialog__footer .tox-button', { hasText: '保存' })).toBeVisible()
+    // TinyMCE fetched no language file of its own.
+    expect(watch.elsewhere.filter((u) => /langs?|i18n/.test(u))).toEqual([])
   })
 })

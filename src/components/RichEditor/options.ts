@@ -22,11 +22,14 @@ export interface EditorSettings {
   /** How far below the top of the screen the toolbar sticks while the content scrolls. */
   stickyOffset?: number
   licenseKey?: string
+  /** TinyMCE's code of a registered language pack; English when absent. */
+  language?: string
 }
 
 export function editorOptions(s: EditorSettings): RawEditorOptions {
   return {
     license_key: s.licenseKey || 'gpl',
+    ...(s.language ? { language: s.language } : {}),
     plugins: PLUGINS,
     toolbar: TOOLBAR,
     toolbar_mode: 'scrolling',

@@ -60,6 +60,9 @@ vi.mock('@/components/RichEditor/tinymce', () => ({ default: fake.tinymce }))
 // DOMPurify cleans nothing reliable under happy-dom: a marked stand-in shows that the cleaner runs.
 vi.mock('@/components/RichEditor/sanitize', () => ({ cleanEditorHtml: (html: string) => html.replace(/<script>.*?<\/script>/g, '') }))
 vi.mock('@/platform', async (original) => ({ ...(await original<Record<string, unknown>>()), pickFiles: vi.fn() }))
+// The language pack registers itself with the real TinyMCE (tests/e2e/richEditor.spec.ts sees it there).
+const language = vi.hoisted(() => ({ code: 'zh-CN' as string | undefined }))
+vi.mock('@/components/RichEditor/language', () => ({ editorLanguage: async () => language.code }))
 
 import RichEditor from '@/components/RichEditor/RichEditor.vue'
 import type { RichEditorHandle } from '@/components/RichEditor/types'
@@ -69,6 +72,7 @@ import { pickFiles } from '@/platform'
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
+  language.code = 'zh-CN'
   fake.state.editors = []
   fake.state.hold = null
   fake.tinymce.remove.mockClear()
@@ -111,6 +115,16 @@ describe('RichEditor settings', () => {
 })
 
 describe('RichEditor', () => {
+  it.each([
+    ['zh-CN', { language: 'zh-CN' }],
+    [undefined, {}],
+  ])('starts in the language whose pack was registered (%s)', async (code, want) => {
+    language.code = code
+    const { ed } = await mountEditor()
+    if (code) expect(ed.options).toMatchObject(want)
+    else expect(ed.options).not.toHaveProperty('language')
+  })
+
   it('is ready once with a handle, and every change goes up as input, the last one before it closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const onInput = vi.fn()

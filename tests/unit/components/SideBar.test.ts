@@ -7,6 +7,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, hideTabBar, reLaunch, removeTabBarBadge, resetRouter, showLoading, showTabBar, tabBarState } from '@/platform'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useUserInfo } from '@/store/userInfo'
 import { useTeamGroup } from '@/store/teamGroup'
 import { useSystemInfo } from '@/store/systemInfo'
@@ -268,9 +269,11 @@ describe('SideBar', () => {
     expect(wrapper!.findAllComponents({ name: 'van-popup' })[1].props('show')).toBe(false)
   })
 
-  it('a row tap resets the list paging, chooses the row, clears the folder and closes the drawer', async () => {
+  it('a row tap drops the rows of the list before at once, chooses the row, clears the folder and closes the drawer', async () => {
     const email = useEmail()
-    email.$patch({ currentFolderId: 'f9', statusLoadingMore: 'nomore', allEmailSetting: { pageNo: 4, pageSize: 10, total: 40, pages: 4 }, targetPayload: { isRefresh: true } })
+    const list = useMailList().box
+    email.$patch({ currentFolderId: 'f9' })
+    list.restore([{ id: 'inbox-1' }, { id: 'inbox-2' }], { total: 40, pages: 4 })
     await mountDrawer({ role: TeamRole.Admin })
     hideTabBar()
     $('[data-row="follow"]')!.click()
@@ -279,9 +282,8 @@ describe('SideBar', () => {
     expect(tabBar.currentType).toBe(6)
     expect(tabBar.currentRouterTitle).toMatchObject({ name: 'follow', type: 6, itemTitle: 'Email follow-up', isSelect: true, path: '/pages/email/email' })
     expect(tabBar.currentTabBar).toBe('email/email')
-    expect(email.allEmailSetting).toMatchObject({ pageNo: 1 })
-    expect(email.targetPayload).toMatchObject({ isRefresh: false })
-    expect(email.statusLoadingMore).toBe('loadmore')
+    // No inbox row shows under the new title with the new list's commands: the loader shows until its first page is in.
+    expect([list.rows.value, list.loaded.value, list.paging.pageNo]).toEqual([[], false, 1])
     expect(email.currentFolderId).toBe('')
     expect(sideBarMenu.flatMap((g) => g.content).filter((r) => r.isSelect).map((r) => r.name)).toEqual(['follow'])
     expect(tabBar.showPopup).toBe(false)

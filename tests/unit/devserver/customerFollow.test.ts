@@ -78,11 +78,12 @@ describe('follow-up records', () => {
     expect(again).toMatchObject({ followAim: 'Revised', createTime: first.createTime, createName: first.createName, contact: '' })
   })
 
-  it('a member may not change a customer they do not manage; a stranger to the team may not read it', async () => {
+  it('a member may neither read nor change a customer they do not manage; a stranger to the team may not read it', async () => {
     const lily = await as(LILY)
     const chen = await as(CHEN)
     const first = (await chen.get<Page<Follow>>(LIST, { customerId: '601', pageNo: '1', pageSize: '20' })).result.records[0]
-    expect((await lily.get(LIST, { customerId: '601', pageNo: '1', pageSize: '20' })).code).toBe(200)
+    // A colleague's customer: its records are not the member's to read either.
+    expect(await lily.get(LIST, { customerId: '601', pageNo: '1', pageSize: '20' })).toMatchObject({ code: 500, message: '无权查看其他成员的客户' })
     expect((await lily.post(ADD, body())).code).not.toBe(200)
     expect((await lily.put(UPDATE, { ...first, followAim: 'x', contactIdList: [] })).code).not.toBe(200)
     expect((await lily.del(DELETE, { ids: first.id })).code).not.toBe(200)

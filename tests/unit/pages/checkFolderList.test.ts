@@ -7,6 +7,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter, switchTab } from '@/platform'
 import { findPage } from '@/pages'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import { INBOX_ROW_ID } from '@/utils/mailFolder'
@@ -44,7 +45,7 @@ async function openMove(type: number, currentFolderId = ''): Promise<MountedPage
   tabBar.setCurrentType(type)
   useEmail().setCurrentFolderId(currentFolderId)
   useEmail().setSelectTargetEmailList([{ id: 'm1' }, { id: 'm 2' }])
-  useEmail().setAllEmailList(shownRows)
+  useMailList().box.setRows(shownRows)
   await switchTab({ url: '/pages/email/email' })
   const page = await openPage(CheckFolderList, { pinia, url: '/pages/email/checkFolderList' })
   seenTypes = []
@@ -173,7 +174,7 @@ describe('move page: the checkmark', () => {
     expect(ui.loading).toBeNull()
     expect(seenTypes).toEqual([])
     expect(useStoreTabBar().currentType).toBe(1)
-    expect(useEmail().allEmailList.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
+    expect(useMailList().box.rows.value.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
     // Only the filing went out: no list was asked again.
     expect(server.sent.slice(sentBefore).map((r) => r.method + ' ' + r.path)).toEqual([FILE])
     expect(pages().at(-1)).toEqual({ route: 'pages/email/checkFolderList' })
@@ -209,7 +210,7 @@ describe('move page: the checkmark', () => {
     expect(ui.toasts).toEqual([{ title: 'Not in a folder', icon: 'none' }])
     expect(ui.loading).toBeNull()
     expect(seenTypes).toEqual([])
-    expect(useEmail().allEmailList.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
+    expect(useMailList().box.rows.value.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
     expect(pages().at(-1)).toEqual({ route: 'pages/email/checkFolderList' })
   })
 
@@ -231,7 +232,7 @@ describe('move page: the close icon', () => {
   it('from a personal folder list: the rows emptied and that folder’s list opened in place', async () => {
     await openMove(7, 'f1')
     await click($('[data-action="close"]'))
-    expect(useEmail().allEmailList).toEqual([])
+    expect(useMailList().box.rows.value).toEqual([])
     expect(pages()).toEqual([{ route: 'pages/email/email' }, { route: 'pages/email/folderEmailList', currentFolderId: 'f1' }])
   })
 
@@ -239,7 +240,7 @@ describe('move page: the close icon', () => {
     await openMove(type)
     await click($('[data-action="close"]'))
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
-    expect(useEmail().allEmailList.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
+    expect(useMailList().box.rows.value.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
     expect(server.sent.map((r) => r.method + ' ' + r.path)).toEqual([FOLDERS])
   })
 })

@@ -7,6 +7,7 @@ import { openPage, settle, unmountPages } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, navigateBack, resetRouter, switchTab } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useCustomer } from '@/store/customer'
 import { emailFilter } from '@/store/emailFilter'
 import { useWriteEmail } from '@/store/writeEmail'
@@ -61,7 +62,9 @@ function serveHistory() {
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
 const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-const ids = () => useEmail().allEmailList.map((r) => r.id)
+const ids = () => useMailList().history.rows.value.map((r) => r.id)
+/** The rows of the mail box list below. */
+const boxIds = () => useMailList().box.rows.value.map((r) => r.id)
 const bodies = (route = CONTACT_LOG) => server.sent.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body as Record<string, unknown>)
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, ...p.options }))
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -85,14 +88,16 @@ const INBOX_ROWS: MailListItem[] = [
   { id: 'm1', mailId: 'm1', from: 'a@x.example', subject: 'Inbox one', index: 0 },
   { id: 'm2', mailId: 'm2', from: 'b@x.example', subject: 'Inbox two', index: 1 },
 ]
-const INBOX_PAYLOAD = { data: { type: SideBarType.Inbox, teamId: 't1', search: '' }, merged: { userId: 42 }, isRefresh: false }
+const INBOX_REQUEST = { data: { type: SideBarType.Inbox, teamId: 't1', search: '' }, merged: { userId: 42 } }
 
 /** The mail tab below, showing its inbox; the history page opened on top of it. */
 async function open(query = 'customerId=601&log=1'): Promise<Opened> {
   const email = useEmail()
-  email.setAllEmailListFilter(INBOX_PAYLOAD)
-  email.setAllEmailList(INBOX_ROWS)
-  Object.assign(email.allEmailSetting, { pageNo: 1, total: 12, pages: 2 })
+  const box = useMailList().box
+  if (box.rows.value.length === 0) {
+    box.restore(INBOX_ROWS, { total: 12, pages: 2 })
+    box.request.value = INBOX_REQUEST
+  }
   email.setTargetEmailId('m2')
   email.setTargetEmailIndex(1)
   if (!getCurrentPages().length) await switchTab({ url: '/pages/email/email' })
@@ -144,8 +149,8 @@ describe('emailContactLog: loading', () => {
     expect(ids()).toEqual(history['1'].slice(0, 10).map((r) => r.id))
     expect($$('.mail-row__name').slice(0, 2).map((e) => e.textContent)).toEqual(['Sarah Miller', 'Tom Baker'])
     expect($('.contact-log__segment .van-tab--active')!.textContent).toBe('what i received')
-    // The store keeps the request it replays for further pages.
-    expect(useEmail().targetPayload).toMatchObject({ data: { typeLog: 1, teamId: 't1', customerId: '601' }, isRefresh: true })
+    // The history list keeps the request it replays for further pages.
+    expect(useMailList().history.request.value).toMatchObject({ data: { typeLog: 1, teamId: 't1', customerId: '601' } })
   })
 
   it.each([
@@ -166,7 +171,7 @@ describe('emailContactLog: loading', () => {
     expect($$('.contact-log__segment .van-tab').map((e) => e.textContent)).toEqual(['我收到的', '我发出的'])
   })
 
-  it('a customer without mail shows the empty placeholder; a refusal is silent and leaves the rows empty', async () => {
+  it('a customer without mail shows the empty placeholder; a refusal shows no toast and says the load failed, not that there is no mail', async () => {
     history['1'] = []
     await open()
     expect(ids()).toEqual([])
@@ -175,9 +180,10 @@ describe('emailContactLog: loading', () => {
     server.on(CONTACT_LOG, refused('客户不存在'))
     await click($$('.contact-log__segment .van-tab')[1])
     expect(ids()).toEqual([])
-    expect(useEmail().isLoading).toBe(false)
+    expect(useMailList().history.loading.value).toBe(false)
     expect(ui.toasts).toEqual([])
-    expect($('.email-list__empty')).not.toBeNull()
+    expect($('.email-list__empty')).toBeNull()
+    expect($('.email-list__failed')).not.toBeNull()
   })
 })
 
@@ -195,7 +201,7 @@ describe('emailContactLog: segment, paging, pull-down', () => {
     await settle()
     expect(ids()).toEqual(history['2'].map((r) => r.id))
     expect(bodies().at(-1)).toMatchObject({ type: 2, pageNo: 1 })
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(useMailList().history.footer.value).toBe('nomore')
 
     await click($$('.contact-log__segment .van-tab')[0])
     expect(bodies().at(-1)).toMatchObject({ type: 1, pageNo: 1 })
@@ -208,10 +214,10 @@ describe('emailContactLog: segment, paging, pull-down', () => {
     await reachBottom(o)
     expect(bodies().map((b) => b.pageNo)).toEqual([1, 2, 3])
     expect(ids()).toEqual(history['1'].map((r) => r.id))
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(useMailList().history.footer.value).toBe('nomore')
     await reachBottom(o)
     expect(server.count(CONTACT_LOG)).toBe(3)
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(useMailList().history.footer.value).toBe('nomore')
   })
 
   it('reaching the end several times within 300 ms asks one page, and only after 300 ms', async () => {
@@ -362,27 +368,26 @@ describe('emailContactLog: rows, selection, compose', () => {
 })
 
 describe('emailContactLog: leaving ends the history mode', () => {
-  it('closing puts the list below back, and that list then asks its own box list, never the history', async () => {
+  it('the list below keeps its rows, paging and request throughout, and asks its own box list, never the history', async () => {
     const o = await open()
     expect(useEmail().log).toBe(1)
+    await reachBottom(o)
+    expect(boxIds()).toEqual(['m1', 'm2'])
     await o.close()
     const email = useEmail()
+    const box = useMailList().box
     expect(email.log).toBe(-1)
-    expect(ids()).toEqual(['m1', 'm2'])
-    expect(email.targetPayload).toEqual(INBOX_PAYLOAD)
-    expect([email.targetEmailId, email.targetEmailIndex, email.allEmailSetting.total]).toEqual(['m2', 1, 12])
-    expect(email.isLoading).toBe(false)
+    expect(boxIds()).toEqual(['m1', 'm2'])
+    expect(box.request.value).toEqual(INBOX_REQUEST)
+    expect([email.targetEmailId, email.targetEmailIndex, box.paging.total, box.paging.pageNo]).toEqual(['m2', 1, 12, 1])
+    expect(box.loading.value).toBe(false)
+    expect(ids()).toEqual([])
 
+    // The first end reached in the inbox afterwards asks its page 2: not page 1 again, not the history.
     const asked = server.count(CONTACT_LOG)
-    await email.getAllEmailListOnShow()
-    email.setIsRefresh(true)
-    email.setAllEmailSettingPageNo(1)
-    await email.getAllEmailList()
+    await box.more()
     expect(server.count(CONTACT_LOG)).toBe(asked)
-    expect(bodies(BOX).map((b) => [b.type, b.teamId])).toEqual([
-      [1, 't1'],
-      [1, 't1'],
-    ])
+    expect(bodies(BOX).map((b) => [b.type, b.teamId, b.pageNo])).toEqual([[1, 't1', 2]])
   })
 
   it('a reset in the filter leaves only search and contact while open; the fields of the mail lists come back on closing', async () => {
@@ -407,8 +412,9 @@ describe('emailContactLog: leaving ends the history mode', () => {
     server.release()
     await settle()
     expect(useEmail().log).toBe(-1)
-    expect(ids()).toEqual(['m1', 'm2'])
-    expect(useEmail().isLoading).toBe(false)
+    expect(boxIds()).toEqual(['m1', 'm2'])
+    expect(ids()).toEqual([])
+    expect(useMailList().box.loading.value).toBe(false)
   })
 
   it.each([
@@ -423,7 +429,7 @@ describe('emailContactLog: leaving ends the history mode', () => {
     await vi.advanceTimersByTimeAsync(2500)
     await settle()
     expect(server.sent.length).toBe(sent)
-    expect(ids()).toEqual(['m1', 'm2'])
+    expect(boxIds()).toEqual(['m1', 'm2'])
   })
 
   it('the arrow goes back one page; opened alone, it goes to the mail tab', async () => {

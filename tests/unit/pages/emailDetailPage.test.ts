@@ -8,6 +8,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useWriteEmail } from '@/store/writeEmail'
 import { SideBarType } from '@/utils/sideBarMenu'
@@ -69,7 +70,7 @@ const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)
 const bodies = (route: string) => server.sent.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body as Record<string, unknown>)
 const routes = () => server.sent.map((r) => `${r.method} ${r.path}`)
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, ...p.options }))
-const row = (key: string) => useEmail().allEmailList.find((r) => r.id === key)!
+const row = (key: string) => useMailList().shown().rows.value.find((r) => r.id === key)!
 
 async function click(sel: string | HTMLElement) {
   const el = typeof sel === 'string' ? $(sel) : sel
@@ -86,15 +87,13 @@ async function loadList(type: number, opts: { log?: boolean } = {}) {
   useStoreTabBar().setCurrentType(type)
   if (opts.log) email.setLog(1)
   await openPage(defineComponent({ render: () => h('div', 'mail tab') }), { pinia, url: '/pages/email/email' })
-  email.setAllEmailListFilter({ data: { type, teamId: 't1', search: '' }, merged: {}, isRefresh: true })
-  email.setAllEmailSettingPageNo(1)
-  await email.getAllEmailList()
+  await useMailList().shown().load({ data: { type, teamId: 't1', search: '' }, merged: {} })
 }
 
 /** Opens the detail page on the row at `index`, as a tap on the row does. */
 async function openDetail(type: number, index: number): Promise<MountedPage> {
   const email = useEmail()
-  const r = email.allEmailList[index]
+  const r = useMailList().shown().rows.value[index]
   email.setTargetEmailId(String(type === SideBarType.Follow || email.log === 1 ? r.mailId : r.id))
   email.setTargetEmailIndex(index)
   email.setTargetEmailAvatarBgColor('#123456')
@@ -169,7 +168,7 @@ describe('mail detail: showing', () => {
   it('a mail that does not load keeps the page as it was and says nothing', async () => {
     await loadList(SideBarType.Inbox)
     mails[0] = { ...mails[0], id: 'gone' }
-    useEmail().allEmailList[0] = { ...useEmail().allEmailList[0], id: 'm0' }
+    useMailList().box.patch((r) => r === useMailList().box.rows.value[0], { id: 'm0' })
     await openDetail(SideBarType.Inbox, 0)
     expect(ui.toasts).toEqual([])
     expect($('[data-part="subject"]')!.textContent).toBe('')
@@ -238,7 +237,7 @@ describe('mail detail: marks address the row by the key of its list', () => {
     expect(bodies(MARK)[0]).toEqual({ isRead: 1, mailIdList: [sent] })
     expect(row(rowId).isRead).toBe(1)
     // No other row took the mark.
-    expect(useEmail().allEmailList.filter((r) => r.isRead === 1).map((r) => r.id)).toEqual([rowId])
+    expect(useMailList().shown().rows.value.filter((r) => r.isRead === 1).map((r) => r.id)).toEqual([rowId])
   })
 
   it('a mark the server refuses is not shown as done and says why', async () => {
@@ -300,7 +299,7 @@ describe('mail detail: previous and next', () => {
     await openDetail(SideBarType.Inbox, 9)
     await click('[data-action="next"]')
     expect(bodies(BOX).map((b) => b.pageNo)).toEqual([1, 2])
-    expect(useEmail().allEmailList.map((r) => r.id)).toEqual(mails.slice(0, 20).map((r) => r.id))
+    expect(useMailList().box.rows.value.map((r) => r.id)).toEqual(mails.slice(0, 20).map((r) => r.id))
     expect(useEmail().targetEmailId).toBe('m10')
     expect(useEmail().targetEmailIndex).toBe(10)
     expect(server.last(DETAIL)!.query.id).toBe('m10')
@@ -315,7 +314,7 @@ describe('mail detail: previous and next', () => {
     await click('[data-action="next"]')
     expect(useEmail().targetEmailIndex).toBe(9)
     expect(useEmail().targetEmailId).toBe('m9')
-    expect(useEmail().allEmailSetting.pageNo).toBe(1)
+    expect(useMailList().box.paging.pageNo).toBe(1)
   })
 })
 
@@ -329,7 +328,7 @@ describe('mail detail: commands that leave for the mail tab', () => {
     await click('[data-action="more"]')
     await click('.more-sheet [data-value="1"]')
     expect(bodies(DELETE)).toEqual([{ type: 1, mailIdList: ['m2'], originalPosition: 1 }])
-    expect(useEmail().allEmailList.some((r) => r.id === 'm2')).toBe(false)
+    expect(useMailList().box.rows.value.some((r) => r.id === 'm2')).toBe(false)
     expect(seen).toEqual([SideBarType.Reload, SideBarType.Inbox])
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
     expect(ui.toasts).toContainEqual({ title: 'deleted', icon: 'success' })
@@ -343,7 +342,7 @@ describe('mail detail: commands that leave for the mail tab', () => {
     await click('[data-action="more"]')
     await click('.more-sheet [data-value="1"]')
     expect(ui.toasts.at(-1)).toEqual({ title: 'locked', icon: 'none' })
-    expect(useEmail().allEmailList.some((r) => r.id === 'm2')).toBe(true)
+    expect(useMailList().box.rows.value.some((r) => r.id === 'm2')).toBe(true)
     expect(pages().at(-1)!.route).toBe('pages/email/emailDetailPage')
     expect(useStoreTabBar().currentType).toBe(SideBarType.Inbox)
   })
@@ -373,8 +372,8 @@ describe('mail detail: commands that leave for the mail tab', () => {
     await click('.more-sheet [data-value="3"]')
     await click('.pull-black-sheet__confirm')
     expect(bodies(BLOCK)).toEqual([{ emailList: ['s0@sender.example'], teamId: 't1' }])
-    expect(useEmail().allEmailList.map((r) => r.id)).not.toContain('m5')
-    expect(useEmail().allEmailList.map((r) => r.id)).not.toContain('m0')
+    expect(useMailList().box.rows.value.map((r) => r.id)).not.toContain('m5')
+    expect(useMailList().box.rows.value.map((r) => r.id)).not.toContain('m0')
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
   })
 
@@ -462,6 +461,20 @@ describe('mail detail: follow-up', () => {
     await settle()
     expect(bodies(FOLLOW)).toEqual([{ type: 1, mailFollowDTOList: [{ id: 'f1', mailId: 'm1' }], time: `${day.format('YYYY-MM-DD')} 00:00:00` }])
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
+  })
+
+  it('follow up opens compose on the followed mail alone, with the reminder to end once it is sent; nothing is cancelled yet', async () => {
+    await loadList(SideBarType.Follow)
+    await openDetail(SideBarType.Follow, 2)
+    const compose = useWriteEmail()
+    compose.setTargetEmails('to', 'left@over.example')
+    compose.setFormDataType('subject', 'left over')
+    await click('[data-action="follow"]')
+    expect(pages().at(-1)).toEqual({ route: 'pages/email/writeEmail', sendType: 'Answer', type: '6', followId: 'f2' })
+    expect(useEmail().targetEmailId).toBe('m2')
+    expect(compose.toEmails).toEqual([])
+    expect(compose.formData.subject).toBe('')
+    expect(server.count(FOLLOW)).toBe(0)
   })
 
   it('cancel asks first, sends the cancel once within 300 ms and returns even when refused', async () => {

@@ -5,6 +5,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useWriteEmail } from '@/store/writeEmail'
 import { SideBarType } from '@/utils/sideBarMenu'
@@ -106,38 +107,37 @@ describe('remark page: saving', () => {
     useStoreTabBar().setCurrentType(type)
     const email = useEmail()
     email.setLog(log)
-    email.setAllEmailList(rows())
+    // The contact history has a list of its own.
+    const list = log === 1 ? useMailList().history : useMailList().box
+    list.setRows(rows())
     const p = await open('m1')
     await field(p).setValue('new')
     await tap(p, 'finish')
-    expect(email.allEmailList.map((r) => r.remark)).toEqual(remarks)
+    expect(list.rows.value.map((r) => r.remark)).toEqual(remarks)
   })
 
   it('finds the row by the type of the list it was opened from, when the opener names it', async () => {
     useStoreTabBar().setCurrentType(SideBarType.Inbox)
-    const email = useEmail()
-    email.setAllEmailList(rows())
+    useMailList().box.setRows(rows())
     server.on(DETAIL, ok({ mailBody: { id: 'm1' } }))
     server.on(SAVE, ok(null))
     const p = await openPage(Remark, { pinia, url: `/pages/email/remark?targetEmailId=m1&type=${SideBarType.Follow}&tag=1` })
     await field(p).setValue('new')
     await tap(p, 'finish')
-    expect(email.allEmailList.map((r) => r.remark)).toEqual(['old', 'new', 'keep'])
+    expect(useMailList().box.rows.value.map((r) => r.remark)).toEqual(['old', 'new', 'keep'])
   })
 
   it('leaves the list alone when no row holds the mail', async () => {
-    const email = useEmail()
-    email.setAllEmailList(rows())
-    const before = email.allEmailList
+    useMailList().box.setRows(rows())
+    const before = useMailList().box.rows.value
     const p = await open('m9')
     await field(p).setValue('new')
     await tap(p, 'finish')
-    expect(email.allEmailList).toBe(before)
+    expect(useMailList().box.rows.value).toBe(before)
   })
 
   it('shows a refusal with the error icon and keeps the text and the page', async () => {
-    const email = useEmail()
-    email.setAllEmailList(rows())
+    useMailList().box.setRows(rows())
     const p = await open('m1')
     server.on(SAVE, refused('remark too long'))
     await field(p).setValue('kept')
@@ -146,7 +146,7 @@ describe('remark page: saving', () => {
     expect(ui.loading).toBeNull()
     expect(field(p).element.value).toBe('kept')
     expect(top()).toBe('pages/email/remark')
-    expect(email.allEmailList[0].remark).toBe('old')
+    expect(useMailList().box.rows.value[0].remark).toBe('old')
   })
 
   it('keeps the text and the page when the save gets no answer', async () => {

@@ -21,6 +21,7 @@ const RESET_ORDER = [
   'useCustomer',
   'customerFilter',
   'useEmail',
+  'useMailList',
   'emailFilter',
   'useEmailSetting',
   'useFileInfo',

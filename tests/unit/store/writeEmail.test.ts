@@ -89,17 +89,20 @@ describe('resetComposeState', () => {
 describe('getEmailCustomerApis', () => {
   const page = (records: { id: string; name: string; email: string }[], current: number, total: number) => ok({ records, current, total, size: 20, pages: 1 })
 
-  it('replaces on refresh, appends otherwise, and takes the page the server answered', async () => {
+  it('replaces on refresh, appends the next page otherwise (the list counts the pages), one row per address', async () => {
     const store = useWriteEmail()
     server.on('GET /front/mailCustomer/getEmailCustomer', page([{ id: '1', name: 'Acme', email: 'a@acme.example' }], 1, 21))
     await store.getEmailCustomerApis({ data: { customerName: 'Ac' }, isRefresh: true })
     expect(server.last('GET /front/mailCustomer/getEmailCustomer')?.query).toMatchObject({ pageNo: '1', pageSize: '20', teamId: 't1', customerName: 'Ac' })
-    store.setCustomerListSettingType('pageNo', 2)
     server.on('GET /front/mailCustomer/getEmailCustomer', page([{ id: '2', name: 'Beta', email: 'b@beta.example' }], 2, 21))
     await store.getEmailCustomerApis({ data: { customerId: 'c9', teamId: 't2' }, isRefresh: false })
     expect(server.last('GET /front/mailCustomer/getEmailCustomer')?.query).toMatchObject({ pageNo: '2', teamId: 't2', customerId: 'c9' })
     expect(store.customerList.map((r) => r.id)).toEqual(['1', '2'])
     expect(store.customerListSetting).toEqual({ pageNo: 2, pageSize: 20, total: 21 })
+    // A second address of a customer shown is a row of its own.
+    server.on('GET /front/mailCustomer/getEmailCustomer', page([{ id: '2', name: 'Beta', email: 'sales@beta.example' }], 3, 21))
+    await store.getEmailCustomerApis({ data: {}, isRefresh: false })
+    expect(store.customerList.map((r) => r.email)).toEqual(['a@acme.example', 'b@beta.example', 'sales@beta.example'])
   })
 
   it('a refusal throws and leaves the rows', async () => {

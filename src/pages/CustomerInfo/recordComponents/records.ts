@@ -3,6 +3,7 @@
 import { openPage } from '@/utils/navigation'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 
 /**
  * The customer list shown behind, loaded again from page 1 with its stored request; a stored
@@ -26,9 +27,11 @@ export async function reloadCustomerList(): Promise<void> {
 export async function endFiling(opts: { refetch: boolean }): Promise<void> {
   const email = useEmail()
   email.setBelongEmail('')
-  if (opts.refetch) {
+  const list = useMailList().box
+  const request = list.request.value
+  if (opts.refetch && request) {
     try {
-      await email.getAllEmailList()
+      await list.load(request)
     } catch {
       // The mail tab shows the rows it has.
     }

@@ -1,7 +1,8 @@
 // What one mail list row shows, decided from the row and the list it stands in. Kept apart from the
 // components so each rule can be checked on its own.
 import dayjs, { type Dayjs } from 'dayjs'
-import type { TextKey } from '@/locale'
+import { translate, type TextKey } from '@/locale'
+import { getAvatarBgColor } from '@/utils/avatar'
 import { htmlToText } from '@/utils/html'
 import { SideBarType } from '@/utils/sideBarMenu'
 import type { MailListItem } from '@/types/mail'
@@ -39,9 +40,21 @@ export function rowMailId(row: MailListItem, type: number, log = false): string 
   return id === undefined || id === null ? '' : String(id)
 }
 
-/** A stable key of the row in its list. */
-export function rowKey(row: MailListItem): string {
-  return row.id === undefined || row.id === null ? `#${row.index ?? ''}` : String(row.id)
+/** A stable key of the row in its list; a row without an id is known by its position. */
+export function rowKey(row: MailListItem, position?: number): string {
+  return row.id === undefined || row.id === null ? `#${position ?? row.index ?? ''}` : String(row.id)
+}
+
+/** The text whose colour the row's initials bubble takes. */
+function avatarText(row: MailListItem, type: number, log: boolean): string {
+  if (log) return firstOf(row.contactName, row.customerName)
+  if (type === SideBarType.Examine || type === SideBarType.Follow) return recipientsOf(row)[0] ?? ''
+  return typeof row.from === 'string' ? row.from : ''
+}
+
+/** The colour of the row's initials bubble, worked out where the row is drawn. */
+export function rowAvatarColor(row: MailListItem, type: number, log = false): string {
+  return getAvatarBgColor(avatarText(row, type, log))
 }
 
 export interface RowName {
@@ -113,8 +126,8 @@ export function rowDateValue(row: MailListItem, type: number): unknown {
 }
 
 /**
- * A row's date: the time today, "昨天"/"前天" and the time for the two days before, the month and
- * day within the year, the full date before it. The same forms in both languages.
+ * A row's date: the time today, "yesterday"/"the day before" and the time for the two days before,
+ * the month and day within the year, the full date before it; in the language of the texts.
  */
 export function rowDateText(value: unknown, now: Dayjs = dayjs()): string {
   if (value === undefined || value === null || value === '') return ''
@@ -122,10 +135,10 @@ export function rowDateText(value: unknown, now: Dayjs = dayjs()): string {
   if (!at.isValid()) return String(value)
   const days = now.startOf('day').diff(at.startOf('day'), 'day')
   if (days === 0) return at.format('HH:mm')
-  if (days === 1) return `昨天 ${at.format('HH:mm')}`
-  if (days === 2) return `前天 ${at.format('HH:mm')}`
-  if (at.year() === now.year()) return at.format('MM月DD日')
-  return at.format('YYYY年MM月DD日')
+  if (days === 1) return `${translate('mail.row.yesterday')} ${at.format('HH:mm')}`
+  if (days === 2) return `${translate('mail.row.day.before.yesterday')} ${at.format('HH:mm')}`
+  if (at.year() === now.year()) return at.format(translate('mail.row.date.this.year'))
+  return at.format(translate('mail.row.date.other.year'))
 }
 
 /** The follow-up date as day/month/year. */

@@ -5,6 +5,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter, showTabBar, tabBarState, topPage } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import type { MailFolderRecord } from '@/types/mail'
@@ -76,9 +77,9 @@ afterEach(() => unmountPages())
 
 describe('folder body: the list', () => {
   it('on mount empties the mail rows and loads the folders under a masked indicator; the inbox row is not shown; names are text', async () => {
-    useEmail().setAllEmailList([{ id: 'm1' }, { id: 'm2' }])
+    useMailList().box.setRows([{ id: 'm1' }, { id: 'm2' }])
     const page = await mountBody()
-    expect(useEmail().allEmailList).toEqual([])
+    expect(useMailList().box.rows.value).toEqual([])
     expect(server.count(FOLDERS)).toBe(1)
     expect(server.last(FOLDERS)!.query).toEqual({ teamId: 't1', userId: '42' })
     expect([ui.loadingShown, ui.loading]).toEqual([1, null])
@@ -88,9 +89,9 @@ describe('folder body: the list', () => {
     expect($('.folder-body__title')!.textContent).toBe('My folder')
 
     // Every later show empties the rows again, without asking the folders.
-    useEmail().setAllEmailList([{ id: 'm3' }])
+    useMailList().box.setRows([{ id: 'm3' }])
     await page.show()
-    expect(useEmail().allEmailList).toEqual([])
+    expect(useMailList().box.rows.value).toEqual([])
     expect(server.count(FOLDERS)).toBe(1)
   })
 

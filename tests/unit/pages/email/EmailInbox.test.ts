@@ -9,6 +9,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, setTabBarBadge, showTabBar, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useMailList } from '@/store/mailList'
 import { useWriteEmail } from '@/store/writeEmail'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
@@ -71,7 +72,8 @@ function serveList(route: string) {
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
 const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-const ids = () => useEmail().allEmailList.map((r) => r.id)
+const box = () => useMailList().box
+const ids = () => box().rows.value.map((r) => r.id)
 const bodies = (route: string) => server.sent.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body as Record<string, unknown>)
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, ...p.options }))
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -177,7 +179,6 @@ describe('EmailInbox: mount and loading', () => {
     const body = bodies(BOX).at(-1)!
     expect(body).toMatchObject({ teamId: 't1', type: 1, search: '', pageNo: 1, pageSize: 10, userId: 42, mailConfigId: '' })
     expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
-    expect(useEmail().allEmailList.map((r) => r.index)).toEqual([...Array(10).keys()])
     expect(useEmail().scrollTopComputed).toBe(1)
     expect($('.email-list__scroll')!.scrollTop).toBe(0)
   })
@@ -195,13 +196,13 @@ describe('EmailInbox: mount and loading', () => {
     await settle()
     expect(bodies(BOX).map((b) => b.pageNo)).toEqual([1, 2, 3])
     expect(ids()).toEqual(mails.map((r) => r.id))
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(box().footer.value).toBe('nomore')
 
     await m.page.reachBottom()
     await pause(320)
     await settle()
     expect(server.count(BOX)).toBe(3)
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(box().footer.value).toBe('nomore')
     expect($('.email-list__footer')!.textContent!.trim()).toBe('No more')
   })
 
@@ -212,7 +213,7 @@ describe('EmailInbox: mount and loading', () => {
     await m.page.reachBottom()
     expect(server.count(BOX)).toBe(1)
     expect(ids()).toHaveLength(7)
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(box().footer.value).toBe('nomore')
   })
 
   it('a personal folder list reached at the bottom for the first time loads page 1 of its folder, without a type', async () => {
@@ -238,7 +239,7 @@ describe('EmailInbox: mount and loading', () => {
     const m = await mountInbox(SideBarType.Send)
     await m.reGetList()
     await m.page.reachBottom()
-    expect(useEmail().allEmailSetting.pageNo).toBe(2)
+    expect(box().paging.pageNo).toBe(2)
     await search('quote')
     expect(bodies(BOX).at(-1)).toMatchObject({ type: 3, search: 'quote', pageNo: 1 })
     expect(ids()).toEqual(['q1'])
@@ -268,17 +269,22 @@ describe('EmailInbox: mount and loading', () => {
     await settle()
     expect(bodies(BOX).map((b) => b.search)).toEqual(['alpha', 'beta'])
     expect(ids()).toEqual(['b1'])
-    expect(useEmail().isLoading).toBe(false)
+    expect(box().loading.value).toBe(false)
   })
 
-  it('a list emptied for a reload never stays loading when the reload fails', async () => {
+  it('a list emptied for a reload never stays loading when the reload fails, and says it failed, not that it is empty', async () => {
     const m = await mountInbox()
     await m.reGetList()
     server.on(BOX, () => NO_ANSWER)
     await m.reGetList()
-    expect(useEmail().isLoading).toBe(false)
+    expect(box().loading.value).toBe(false)
     expect(ids()).toEqual([])
-    expect($('.van-empty')).not.toBeNull()
+    expect($('.van-empty')).toBeNull()
+    expect($('.email-list__failed')!.textContent).toContain('Loading failed')
+    serveList(BOX)
+    await click('[data-action="retry"]')
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+    expect($('.email-list__failed')).toBeNull()
   })
 
   it('pull-down refresh waits 2 s, reloads from page 1 and hides the refresher', async () => {
@@ -321,13 +327,12 @@ describe('EmailInbox: back in the foreground', () => {
     return m
   }
 
-  it('puts exactly the new mail in front, renumbers the rows, and pages on without a repeat or a gap', async () => {
+  it('puts exactly the new mail in front and pages on without a repeat or a gap', async () => {
     mails = mailsOf(30)
     const m = await loaded()
     mails = [mail('n1'), mail('n2'), mail('n3'), ...mails]
     await m.page.show()
     expect(ids()).toEqual(['n1', 'n2', 'n3', ...mailsOf(10).map((r) => r.id)])
-    expect(useEmail().allEmailList.map((r) => r.index)).toEqual([...Array(13).keys()])
     await m.page.reachBottom()
     expect(ids()).toEqual(mails.slice(0, 20).map((r) => r.id))
     // The 33 mails now fill four pages: the last three rows are not lost.
@@ -337,22 +342,21 @@ describe('EmailInbox: back in the foreground', () => {
       await settle()
     }
     expect(ids()).toEqual(mails.map((r) => r.id))
-    expect(useEmail().allEmailList.map((r) => r.index)).toEqual([...Array(33).keys()])
-    expect(useEmail().statusLoadingMore).toBe('nomore')
+    expect(box().footer.value).toBe('nomore')
   })
 
   it('with no new mail nothing changes; with more new mail than a page the fresh page is the list', async () => {
     const m = await loaded()
-    const before = useEmail().allEmailList
+    const before = box().rows.value
     await m.page.show()
     expect(server.count(BOX)).toBe(2)
-    expect(useEmail().allEmailList).toBe(before)
+    expect(box().rows.value).toBe(before)
 
     await m.page.hide()
     mails = [...mailsOf(12, 'n'), ...mails]
     await m.page.show()
     expect(ids()).toEqual(mailsOf(10, 'n').map((r) => r.id))
-    expect(useEmail().allEmailSetting).toMatchObject({ pageNo: 1, total: 37, pages: 4 })
+    expect(box().paging).toMatchObject({ pageNo: 1, total: 37, pages: 4 })
   })
 
   it('with a search text entered nothing is fetched; without a hide nothing is fetched either', async () => {
@@ -398,7 +402,7 @@ describe('EmailInbox: edit mode', () => {
     await enterEdit()
     await tapRows(1)
     expect($('.email-inbox__title')!.textContent).toBe('已选择 1 项')
-    expect(useEmail().allEmailList.some((r) => 'select' in r)).toBe(false)
+    expect(box().rows.value.some((r) => 'select' in r)).toBe(false)
   })
 
   it('outside the inbox the more icon enters edit mode at once', async () => {
@@ -461,7 +465,7 @@ describe('EmailInbox: mark', () => {
     await markTwo(1)
     expect(bodies(MARK)).toEqual([{ isRead: 1, mailIdList: ['m0', 'm1'] }])
     expect(ui.toasts.at(-1)).toEqual({ title: 'not yours', icon: 'error' })
-    expect(useEmail().allEmailList.slice(0, 2).map((r) => r.isRead)).toEqual([0, 0])
+    expect(box().rows.value.slice(0, 2).map((r) => r.isRead)).toEqual([0, 0])
     expect($('.email-inbox__title')!.textContent).toBe('2 items selected')
   })
 
@@ -469,7 +473,7 @@ describe('EmailInbox: mark', () => {
     server.on(MARK, ok(null))
     await markTwo(2)
     expect(bodies(MARK)).toEqual([{ isStress: 1, mailIdList: ['m0', 'm1'] }])
-    expect(useEmail().allEmailList.slice(0, 3).map((r) => r.isStress)).toEqual([1, 1, 0])
+    expect(box().rows.value.slice(0, 3).map((r) => r.isStress)).toEqual([1, 1, 0])
     expect($('.batch-bar')).toBeNull()
     expect(tabBarState.hidden).toBe(false)
     expect(server.count(COUNTERS)).toBeGreaterThan(0)
@@ -511,7 +515,7 @@ describe('EmailInbox: delete and block', () => {
     expect(seen).toEqual([100, 4])
     expect(ui.toasts).toContainEqual({ title: 'deleted', icon: 'success' })
     expect(server.count(BOX)).toBe(2)
-    expect(useEmail().isLoading).toBe(false)
+    expect(box().loading.value).toBe(false)
   })
 
   it('an inbox row swiped to "Delete" goes to the trash; "Restore" in the trash restores', async () => {

@@ -10,6 +10,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter } from '@/platform'
 import { useEmail } from '@/store/email'
 import { SideBarType } from '@/utils/sideBarMenu'
+import { getAvatarBgColor } from '@/utils/avatar'
 import type { MailListItem } from '@/types/mail'
 import EmailList from '@/pages/email/components/emailList.vue'
 import {
@@ -20,6 +21,7 @@ import {
   rowMailId,
   rowMarks,
   rowName,
+  rowAvatarColor,
   swipeOptions,
 } from '@/pages/email/components/mailRow'
 
@@ -78,23 +80,42 @@ describe('what a row shows', () => {
   const now = dayjs('2025-06-15 12:00:00')
 
   it.each([
-    ['2025-06-15 08:30:00', '08:30'],
-    ['2025-06-14 09:05:00', '昨天 09:05'],
-    ['2025-06-13 23:59:00', '前天 23:59'],
-    ['2025-06-12 10:00:00', '06月12日'],
-    ['2025-12-31 10:00:00', '12月31日'],
-    ['2024-03-08 10:00:00', '2024年03月08日'],
-    ['', ''],
-    [null, ''],
-  ])('the date %s reads %s', (value, expected) => {
-    expect(rowDateText(value, now)).toBe(expected)
+    ['2025-06-15 08:30:00', '08:30', '08:30'],
+    ['2025-06-14 09:05:00', '昨天 09:05', 'Yesterday 09:05'],
+    ['2025-06-13 23:59:00', '前天 23:59', '2 days ago 23:59'],
+    ['2025-06-12 10:00:00', '06月12日', '06/12'],
+    ['2025-12-31 10:00:00', '12月31日', '12/31'],
+    ['2024-03-08 10:00:00', '2024年03月08日', '2024/03/08'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('the date %s reads %s in Chinese, %s in English', async (value, zh, en) => {
+    await applyLanguage('zh-Hans')
+    expect(rowDateText(value, now)).toBe(zh)
+    await applyLanguage('en')
+    expect(rowDateText(value, now)).toBe(en)
+  })
+
+  it.each([
+    ['review rows take the first recipient', 5, false, { mailRecipientList: ['to@y.com', 'cc@y.com'], from: 'me@x.com' }, 'to@y.com'],
+    ['follow-up rows take the first recipient', 6, false, { mailRecipientList: ['to@y.com'], from: 'me@x.com' }, 'to@y.com'],
+    ['box rows take the sender', 1, false, { from: 'a@x.com', customerName: 'Acme' }, 'a@x.com'],
+    ['contact-log rows take the contact', 1, true, { contactName: 'Ann', customerName: 'Acme', from: 'a@x.com' }, 'Ann'],
+    ['contact-log rows without a contact take the customer', 1, true, { customerName: 'Acme', from: 'a@x.com' }, 'Acme'],
+    ['contact-log rows without either take the empty text', 1, true, { from: 'a@x.com' }, ''],
+  ])('avatar colour, worked out where the row is drawn: %s', async (_n, type, log, fields, text) => {
+    const r = { id: 'r', ...fields } as MailListItem
+    expect(rowAvatarColor(r, type, log)).toBe(getAvatarBgColor(text))
+    mountList({ type, log, emailList: [r] })
+    await nextTick()
+    expect(($('.mail-row__bubble') as HTMLElement).style.background).not.toBe('')
+    expect(r).not.toHaveProperty('avatarBgColor')
   })
 
   it('the review list dates a row by its creation, every other list by its sending', async () => {
     mountList({ type: SideBarType.Examine, emailList: [row('m1', { createTime: dayjs().format('YYYY-MM-DD 07:15:00'), sentDate: '2020-01-01 00:00:00', mailRecipientList: ['a@b.c'] })] })
     expect($('.mail-row__date')!.textContent).toBe('07:15')
     await wrapper!.setProps({ type: SideBarType.Send })
-    expect($('.mail-row__date')!.textContent).toBe('2020年01月01日')
+    expect($('.mail-row__date')!.textContent).toBe('2020/01/01')
   })
 
   it.each<[string, number, Partial<MailListItem>, string, boolean]>([
@@ -190,18 +211,28 @@ describe('what a row shows', () => {
 describe('what a row does', () => {
   it('in the follow-up list a tap opens the detail of the row’s mailId; the star and the remark act on it too', async () => {
     server.on(MARK, ok(null))
-    mountList({ type: 6, emailList: [row('f1', { remark: 'call back', customerId: 'c7', index: 3, avatarBgColor: '#123456' })] })
-    $('.mail-row__body')!.click()
+    const tapped = row('f1', { remark: 'call back', customerId: 'c7', mailRecipientList: ['buyer@x.example'] })
+    mountList({ type: 6, emailList: [row('f0'), tapped] })
+    $$('.mail-row__body')[1].click()
     await flushPromises()
     const email = useEmail()
-    expect([email.targetEmailId, email.targetEmailIndex, email.targetEmailAvatarBgColor, email.targetEmailCustomerId]).toEqual(['mail-f1', 3, '#123456', 'c7'])
+    // Its position and colour are those it is drawn with.
+    expect([email.targetEmailId, email.targetEmailIndex, email.targetEmailAvatarBgColor, email.targetEmailCustomerId]).toEqual([
+      'mail-f1',
+      1,
+      getAvatarBgColor('buyer@x.example'),
+      'c7',
+    ])
     expect(pages()).toEqual([{ route: 'pages/email/emailDetailPage', type: '6' }])
 
-    $('.mail-row__star')!.click()
+    $$('.mail-row__star')[1].click()
     await flushPromises()
     expect(server.last(MARK)!.body).toEqual({ isStress: 1, mailIdList: ['mail-f1'] })
     const [list] = wrapper!.emitted<[MailListItem[]]>('targetEmailListTemp')![0]
-    expect(list.map((r) => [r.id, r.isStress])).toEqual([['f1', 1]])
+    expect(list.map((r) => [r.id, r.isStress])).toEqual([
+      ['f0', 0],
+      ['f1', 1],
+    ])
 
     $('.mail-row__remark')!.click()
     await flushPromises()
