@@ -6,6 +6,7 @@ import { applyLanguage, translate } from '@/locale'
 import { getCurrentPages, navigateBack, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useSystemInfo } from '@/store/systemInfo'
 import type { CustomerRecord } from '@/types/customer'
 import CustomerDetail from '@/pages/CustomerInfo/CustomerDetail.vue'
@@ -53,7 +54,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('101')
+  useTeam().setTeamId('101')
   useSystemInfo().areaList = [{ country: '德国', prefix: '49', zoneCode: 'DE' }]
   server.on(LABELS, ok({ records: [], total: 0 }))
   server.on(LEVELS, ok({ records: [{ id: 'l1', customerLevel: 'A', customerType: 'Key' }], total: 1 }))
@@ -77,6 +78,15 @@ describe('customer record page', () => {
     expect(input(p, 'phone').value).toBe('+44 1')
     expect(useCustomer().customerInfo.customerOriginList).toEqual(['Fair'])
     expect(p.wrapper.find('[data-action="more"]').exists()).toBe(true)
+  })
+
+  it('shows the level in the language of the page', async () => {
+    server.on(DETAIL, ok({ ...brightlane, customerLevel: '2' }))
+    const p = await openCustomer('?customerId=601')
+    expect(input(p, 'level').value).toBe('Level 2')
+    await applyLanguage('zh-Hans')
+    await settle()
+    expect(input(p, 'level').value).toBe('2 级')
   })
 
   it('opening another customer starts from a clean record: nothing of the previous one shows or is saved', async () => {
@@ -234,6 +244,20 @@ describe('customer record page among other pages', () => {
 })
 
 describe('ways page', () => {
+  it.each([
+    [1, 'Contact number 1', 'Add a new contact number', 'Add a contact number', 'Please enter the new contact number'],
+    [2, 'Company email 1', 'Add a new company email', 'Add a company email', 'Please enter the new company email'],
+  ])('reads as English in English (type %s)', async (type, label, button, title, placeholder) => {
+    useCustomer().setCustomerInfoType(type === 1 ? 'phoneWayList' : 'emailWayList', [{ content: 'x', isDefault: 1 }])
+    const p = await openPage(MainCheckPage, { pinia, url: `/pages/CustomerInfo/mainCheckPage?type=${type}` })
+    expect(p.wrapper.find('[data-row="way"] .van-field__label').text()).toBe(label)
+    expect(p.wrapper.find('[data-action="add"]').text()).toBe(button)
+    await p.wrapper.find('[data-action="add"]').trigger('click')
+    await settle()
+    expect(document.body.querySelector('.ways-page__popup-title')?.textContent).toBe(title)
+    expect(document.body.querySelector<HTMLInputElement>('[data-field="new-way"] input')?.placeholder).toBe(placeholder)
+  })
+
   it('deleting a saved entry of an existing customer lists it for deletion; of a new customer lists nothing', async () => {
     for (const [query, listed] of [
       ['?type=1&customerId=601', 1],

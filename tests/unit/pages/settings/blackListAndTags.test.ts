@@ -4,7 +4,7 @@ import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi, type Se
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import BlackList from '@/pages/settings/blackList.vue'
 import ImportBlack from '@/pages/settings/blackList/importBlack.vue'
 import ImportTag from '@/pages/settings/tagList/importTag.vue'
@@ -30,7 +30,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 afterEach(() => {
@@ -337,13 +337,16 @@ describe('customer tag page', () => {
     expect(rowTexts(p)).toEqual(['标签 1', '标签 3'])
   })
 
-  it('keeps its popup titles in Chinese in English, as the tables hold them', async () => {
+  it.each([
+    [1, 'Customer Source Tag Settings', 'Add a customer source tag'],
+    [2, 'Intended Product Tag Settings', 'Add an intended product tag'],
+  ])('shows its titles in English (type %s)', async (type, title, popupTitle) => {
     await applyLanguage('en')
     server.on(TAGS, ok({ records: [], total: 0 }))
-    const p = await open(1)
+    const p = await open(type)
     await p.wrapper.find('[data-action="add"]').trigger('click')
     await settle()
-    expect(titleOf(p)).toBe('Customer Source Tag Settings')
-    expect(popup()!.querySelector('.entry-popup__title')?.textContent).toBe('添加客户来源标签')
+    expect(titleOf(p)).toBe(title)
+    expect(popup()!.querySelector('.entry-popup__title')?.textContent).toBe(popupTitle)
   })
 })
