@@ -782,6 +782,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'compose.attachment.fail': 'Upload failed',
   'upload.too.large': 'Files may not exceed {count} MB',
   'compose.attachment.retry': 'Retry',
+  'compose.attachment.failed.reason': 'The attachment "{name}" was not uploaded: {reason}. Retry or remove it first',
   'mail.detail.step.failed': 'That mail could not be opened; the mail shown stays open',
   'compose.send.unknown.title': 'Outcome unknown',
   'compose.send.unknown': 'No answer from the server: it is not known whether the mail was submitted. Everything you wrote is kept; before it is submitted again, the app looks for it in 「{box}」.',
