@@ -50,6 +50,8 @@ export const LIMITS = {
   /** Everything one user has uploaded since the last reset. */
   uploadUserBytes: 200 * 1024 * 1024,
   uploadUserFiles: 500,
+  /** Everything the accounts of one company have uploaded together. */
+  uploadCompanyBytes: 300 * 1024 * 1024,
   /** Everything all users have uploaded: the files live in memory. */
   uploadAllBytes: 1024 * 1024 * 1024,
 } as const

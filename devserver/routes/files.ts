@@ -13,6 +13,7 @@ const TOO_LARGE = `文件大小不能超过${LIMITS.uploadFileBytes / MB}MB`
 const REFUSALS: Record<UploadRefusal, string> = {
   tooLarge: TOO_LARGE,
   userFull: `上传空间已满（每人${LIMITS.uploadUserBytes / MB}MB、${LIMITS.uploadUserFiles}个文件）`,
+  companyFull: `企业上传空间已满（每个企业${LIMITS.uploadCompanyBytes / MB}MB）`,
   serverFull: '服务器存储空间已满，请稍后再试',
 }
 // Room for the multipart framing around the largest file.
@@ -21,7 +22,8 @@ const BODY_LIMIT = LIMITS.uploadFileBytes + 64 * 1024
 function serve(reply: FastifyReply, file: StoredFile, uploaded: boolean) {
   reply
     .header('content-type', file.type)
-    .header('cache-control', 'public, max-age=86400')
+    // An upload's address is its secret: no shared cache keeps a copy.
+    .header('cache-control', uploaded ? 'private, max-age=86400' : 'public, max-age=86400')
     .header('x-content-type-options', 'nosniff')
   if (uploaded) {
     // What users upload is theirs, not ours: opened on its own it runs nothing and reaches nothing of the app.
@@ -61,7 +63,7 @@ export default async function fileRoutes(app: FastifyInstance) {
       if (!parts) return refuse('上传内容格式不正确')
       const part = parts.find((p) => p.name === 'file' && p.fileName !== undefined)
       if (!part) return refuse('请选择要上传的文件')
-      const file = state.uploads.add(req.user!.id, part.fileName, part.data)
+      const file = state.uploads.add(req.user!.id, part.fileName, part.data, req.user!.companyId)
       if (typeof file === 'string') return refuse(REFUSALS[file])
       const i = file.path.lastIndexOf('/')
       const url = `${FILE_BASE}/${file.path.slice(0, i + 1)}${encodeURIComponent(file.name)}`

@@ -11,6 +11,9 @@ import { SEED_LINKS } from '../../../devserver/data/drive'
 import { drive } from '../../../devserver/routes/drive'
 import { LIMITS } from '../../../devserver/limits'
 import { matchesWithin } from '../helpers/linear'
+import { formBody } from './standIn'
+import { UploadStore, safeName } from '../../../devserver/uploads'
+import { FILE_BASE, FILES } from '../../../devserver/data/files'
 
 type Reply<T = unknown> = { code: number; message: string; result: T }
 
@@ -363,5 +366,68 @@ describe('changing the sign-in number', () => {
     const fresh = (await again.get<string>('/__test__/personal/code')).result
     expect((await bind(again, fresh, DEMO.personal.password)).code).toBe(200)
     expect(await me(again)).toBe('13955556666')
+  })
+})
+
+describe('uploads', () => {
+  const upload = async (u: Awaited<ReturnType<typeof as>>, name: string, data: string) => {
+    const { payload, contentType } = await formBody([{ name, data }])
+    const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/sys/oss/qiniu/upload`, payload, headers: { 'content-type': contentType, 'x-access-token': u.token } })
+    return res.json() as Reply<{ url: string; name: string }>
+  }
+
+  it.each([
+    ['a right-to-left override', 'photo\u202egpj.exe', 'photogpj.exe'],
+    ['isolates and marks', '\u2066a\u2069\u200e\u200fb\u061c\u202a\u202b\u202c\u202dc.txt', 'abc.txt'],
+  ])('names lose their direction controls: %s', async (_name, given, kept) => {
+    expect(safeName(given)).toBe(kept)
+    const sent = await upload(await as(CHEN), given, 'x')
+    expect(sent.result.name).toBe(kept)
+  })
+
+  it('are served to private caches only; seeded files stay public', async () => {
+    const sent = await upload(await as(CHEN), 'note.txt', 'mine')
+    const own = await app.inject({ method: 'GET', url: sent.result.url })
+    expect(own.headers['cache-control']).toMatch(/^private\b/)
+    const seeded = [...FILES.keys()][0]
+    expect((await app.inject({ method: 'GET', url: `${FILE_BASE}/${seeded}` })).headers['cache-control']).toMatch(/^public\b/)
+  })
+
+  it('are bounded per company as well as per user and in all', () => {
+    const store = new UploadStore({ uploadFileBytes: 10, uploadUserBytes: 20, uploadUserFiles: 10, uploadCompanyBytes: 30, uploadAllBytes: 100 })
+    const ten = Buffer.alloc(10)
+    // Three accounts of company 7, each within its own bound, fill the company's.
+    expect(typeof store.add(1, 'a', ten, 7)).toBe('object')
+    expect(typeof store.add(2, 'b', ten, 7)).toBe('object')
+    expect(typeof store.add(3, 'c', ten, 7)).toBe('object')
+    expect(store.add(4, 'd', ten, 7)).toBe('companyFull')
+    expect(typeof store.add(5, 'e', ten, 8)).toBe('object')
+    expect(typeof store.add(6, 'f', ten, null)).toBe('object')
+    expect(LIMITS.uploadCompanyBytes).toBeLessThan(LIMITS.uploadAllBytes)
+  })
+})
+
+describe('avatar and logo addresses', () => {
+  const profile = (u: Awaited<ReturnType<typeof as>>, id: number, avatar: string) => u.put('/front/mailFrontUser/edit', { id, userName: 'Chen Ming', country: '中国', sex: 1, avatar })
+  const company = (u: Awaited<ReturnType<typeof as>>, logo: string) => u.put('/front/mailCompany/edit', { id: 501, name: 'Acme Trading Ltd.', phone: '', email: '', country: '', logo })
+
+  it.each([['javascript:alert(1)'], ['https://tracker.example/pixel.png'], ['//tracker.example/x.png'], [`${FILE_BASE}/upload/0000/nothing.png`], ['data:image/svg+xml,<svg onload=alert(1)>']])('refuse %s', async (url) => {
+    const chen = await as(CHEN)
+    expect((await profile(chen, CHEN, url)).code).toBe(500)
+    const admin = await as(ADMIN)
+    expect((await company(admin, url)).code).toBe(500)
+    expect(state.companies[0].logo).toBe('')
+    expect(state.users.find((u) => u.id === CHEN)!.avatar).toBe('')
+  })
+
+  it('take a stored file of this server, none, or the one kept already', async () => {
+    const chen = await as(CHEN)
+    const { payload, contentType } = await formBody([{ name: 'me.png', data: 'png' }])
+    const url = ((await app.inject({ method: 'POST', url: `${API_PREFIX}/sys/oss/qiniu/upload`, payload, headers: { 'content-type': contentType, 'x-access-token': chen.token } })).json() as Reply<{ url: string }>).result.url
+    expect((await profile(chen, CHEN, url)).code).toBe(200)
+    expect((await profile(chen, CHEN, url)).code).toBe(200)
+    const admin = await as(ADMIN)
+    expect((await company(admin, `${FILE_BASE}/${[...FILES.keys()][0]}`)).code).toBe(200)
+    expect((await company(admin, '')).code).toBe(200)
   })
 })
