@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
-import { LONG_CACHE, NO_CACHE, serveBuiltApp } from '../../../devserver/static'
+import { APP_POLICY, LONG_CACHE, NO_CACHE, serveBuiltApp } from '../../../devserver/static'
 
 const SCRIPT = 'export const greeting = "hello";\n'.repeat(100)
 const PAGE = '<!doctype html><title>Quillora</title>'.padEnd(600, ' ')
@@ -80,5 +80,17 @@ describe('the built app as the stand-in serves it', () => {
     const plain = await app.inject({ url: '/quillora/list' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.json()).toEqual(JSON.parse(LIST))
+  })
+
+  it('sends the pages with a content policy that no site may frame them under', async () => {
+    for (const [url, encoding] of [['/', ''], ['/index.html', 'br']]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-security-policy']).toBe(APP_POLICY)
+    }
+    const rules = new Map(APP_POLICY.split('; ').map((r) => [r.split(' ')[0], r.split(' ').slice(1)]))
+    expect(rules.get('frame-ancestors')).toEqual(["'none'"])
+    expect(rules.get('script-src')).toEqual(["'self'"])
+    expect(rules.get('object-src')).toEqual(["'none'"])
   })
 })
