@@ -9,7 +9,7 @@ import { HOST } from '../../../devserver/routes/mailbox'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { SEED_LINKS } from '../../../devserver/data/drive'
 import { drive } from '../../../devserver/routes/drive'
-import { LIMITS } from '../../../devserver/limits'
+import { LIMITS, STORE_LIMITS, TEXT_LIMITS } from '../../../devserver/limits'
 import { matchesWithin } from '../helpers/linear'
 import { formBody } from './standIn'
 import { UploadStore, safeName } from '../../../devserver/uploads'
@@ -429,5 +429,77 @@ describe('avatar and logo addresses', () => {
     const admin = await as(ADMIN)
     expect((await company(admin, `${FILE_BASE}/${[...FILES.keys()][0]}`)).code).toBe(200)
     expect((await company(admin, '')).code).toBe(200)
+  })
+})
+
+describe('bounded stores', () => {
+  type U = Awaited<ReturnType<typeof as>>
+  const team = SEED_TEAM.a
+  const stores: [string, number, (u: U, i: number) => Promise<{ code: number; message: string }>][] = [
+    ['mail folders', STORE_LIMITS.mailFolders, (u, i) => u.post('/mailEmailGroupFile/add', { teamId: team, fileName: `F${i}` })],
+    ['feedback tickets', STORE_LIMITS.tickets, (u, i) => u.post('/front/mailOpinion/add', { title: `T${i}`, remark: 'text', url: '' })],
+    ['departments', STORE_LIMITS.departments, (u, i) => u.post('/front/mailTeamDepartment/add', { teamId: team, name: `D${i}`, createTime: '' })],
+    ['mailboxes', STORE_LIMITS.mailboxes, (u, i) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: `box${i}@acme-trading.example`, password: 'secret-code', acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['customer tags', STORE_LIMITS.tags, (u, i) => u.post('/front/mailCustomerLabel/add', { teamId: team, labelType: 1, labelName: `L${i}`, remark: '' })],
+    ['black-list addresses', STORE_LIMITS.blackList, (u, i) => u.post('/front/mailTeamBlackEmail/add', { teamId: team, mailBox: `spam${i}@junk.example` })],
+  ]
+
+  it.each(stores)('%s take rows up to their limit, then refuse', async (_name, limit, add) => {
+    const admin = await as(ADMIN)
+    let accepted = 0
+    let refused: { code: number; message: string } | undefined
+    for (let i = 0; i <= limit + 1 && !refused; i++) {
+      const r = await add(admin, i)
+      if (r.code === 200) accepted++
+      else refused = r
+    }
+    expect(refused?.message).toMatch(/数量已达上限/)
+    // The seed's own rows count too.
+    expect(accepted).toBeLessThanOrEqual(limit)
+    expect(accepted).toBeGreaterThan(0)
+  })
+
+  it('link shares of a user', async () => {
+    const chen = await as(CHEN)
+    const file = (await rootOf(chen)).result.records.find((r) => r.isFolder === 1)!
+    const answers: number[] = []
+    for (let i = 0; i < STORE_LIMITS.linkShares + 1; i++) answers.push((await chen.post('/front/mailFileShare/addFileShare', { fileIdList: [file.id] })).code)
+    const own = drive().linkShares.filter((l) => l.ownerId === CHEN).length
+    expect(own).toBe(STORE_LIMITS.linkShares)
+    expect(answers.at(-1)).toBe(500)
+  })
+
+  it.each([
+    ['a subject', { subject: 'x'.repeat(TEXT_LIMITS.subject + 1) }],
+    ['a recipient name', { to: [{ email: 'ann@x.example', name: 'n'.repeat(TEXT_LIMITS.recipientName + 1) }] }],
+    ['a body', { text: 'b'.repeat(TEXT_LIMITS.mailBody + 1) }],
+    ['the recipients', { to: Array.from({ length: TEXT_LIMITS.recipients + 1 }, (_, i) => ({ email: `r${i}@x.example`, name: '' })) }],
+  ])('mail refuses %s over its length', async (_name, field) => {
+    const chen = await as(CHEN)
+    const before = state.mail.mails.length
+    const r = await chen.post('/front/mail/saveDraft', { teamId: team, configId: '201', to: [{ email: 'ann@x.example', name: 'Ann' }], subject: 's', text: '', ...field })
+    expect(r.code).toBe(500)
+    expect(state.mail.mails.length).toBe(before)
+  })
+
+  it('mail a user writes is bounded', async () => {
+    const chen = await as(CHEN)
+    const mine = state.mail.mails.filter((m) => m.userId === CHEN && m.teamId === team && m.box !== 'inbox' && m.box !== 'trash')
+    const template = mine[0]
+    for (let i = mine.length; i < STORE_LIMITS.mails; i++) state.mail.mails.push({ ...template, id: `fill${i}` })
+    expect((await chen.post('/front/mail/saveDraft', { teamId: team, configId: '201', to: [], subject: 's', text: '' })).message).toMatch(/数量已达上限/)
+  })
+
+  it.each([
+    ['mailbox authorization code', (u: U) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: 'long@acme-trading.example', password: 'p'.repeat(TEXT_LIMITS.mailboxCode + 1), acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['mailbox host', (u: U) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: 'long@acme-trading.example', password: 'secret-code', acceptProtocol: 'imap', acceptHost: `${'h'.repeat(TEXT_LIMITS.host)}.example`, acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['company name', (u: U) => u.put('/front/mailCompany/edit', { id: 501, name: 'n'.repeat(TEXT_LIMITS.companyName + 1), phone: '', email: '', country: '', logo: '' })],
+    ['sub-account nick name', (u: U) => u.post('/front/companyUser/addCompanyUser', { account: 'newbie@acme', userName: 'n'.repeat(TEXT_LIMITS.nickName + 1), position: '', password: 'Abcdefg123', companyId: 501 })],
+    ['sub-account position', (u: U) => u.post('/front/companyUser/addCompanyUser', { account: 'newbie@acme', userName: 'New', position: 'p'.repeat(TEXT_LIMITS.position + 1), password: 'Abcdefg123', companyId: 501 })],
+  ])('refuses a %s over its length', async (_name, send) => {
+    const admin = await as(ADMIN)
+    const before = JSON.stringify([state.mail.mailboxes.length, state.companies, state.users.length])
+    expect((await send(admin)).code).toBe(500)
+    expect(JSON.stringify([state.mail.mailboxes.length, state.companies, state.users.length])).toBe(before)
   })
 })
