@@ -13,7 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
  * anywhere once asked and inline styles, so those are allowed here too; `blob:` for pictures the
  * editor takes in.
  */
-export const APP_POLICY = [
+const POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -24,8 +24,14 @@ export const APP_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
 ].join('; ')
+
+export const APP_POLICY = `${POLICY}; frame-ancestors 'none'`
+/** The stand-alone editor page is held by a page of its own origin (a web view's, or a frame), no other. */
+export const HYBRID_POLICY = `${POLICY}; frame-ancestors 'self'`
+
+/** The policy of a page of the build. */
+export const policyFor = (relPath: string) => (relPath.split(sep).join('/').startsWith('hybrid/') ? HYBRID_POLICY : APP_POLICY)
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
@@ -49,7 +55,7 @@ export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<
       const file = relative(root, path).replace(/\.(br|gz)$/, '')
       res.setHeader('Cache-Control', cacheControlFor(file))
       res.setHeader('Vary', 'Accept-Encoding')
-      if (file.endsWith('.html')) res.setHeader('Content-Security-Policy', APP_POLICY)
+      if (file.endsWith('.html')) res.setHeader('Content-Security-Policy', policyFor(file))
     },
   })
 }
