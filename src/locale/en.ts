@@ -597,6 +597,8 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.show.copy.link.address': 'View the copied sharing link',
   'common.show.demo': 'View example',
   'common.show.fj': 'View attachment',
+  'html.remote.hidden': "Pictures from the sender's servers are not shown",
+  'html.remote.show': 'Show pictures',
   'common.show.message': 'View information',
   'common.show.phone': 'Please prove that the phone belongs to you',
   'common.smtp.server.failed': 'SMTP service login failed!',

@@ -594,6 +594,8 @@ const messages = {
   'common.show.copy.link.address': '查看复制的分享链接',
   'common.show.demo': '查看示例',
   'common.show.fj': '查看附件',
+  'html.remote.hidden': '为保护隐私，未显示来自发件人服务器的图片',
+  'html.remote.show': '显示图片',
   'common.show.message': '查看信息',
   'common.show.phone': '请证明该手机号属于您',
   'common.smtp.server.failed': 'SMTP服务登录失败！',
