@@ -681,6 +681,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.user.to.b': 'Transfer to salesperson B',
   'common.user.xy': 'User Agreement',
   'common.version.new': 'The current version is already the latest version.',
+  'common.version.reload': 'In a browser the app updates by loading the page again: tap "Go update".',
   'common.wait.author': 'Pending review',
   'common.wait.send': 'Waiting to be sent',
   'common.waiting': 'Please wait...',

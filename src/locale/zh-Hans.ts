@@ -679,6 +679,7 @@ const messages = {
   'common.user.to.b': '移交给业务员B',
   'common.user.xy': '用户协议',
   'common.version.new': '当前已是最新版本。',
+  'common.version.reload': '网页版重新载入页面即可更新：请点击“去更新”。',
   'common.wait.author': '待审核',
   'common.wait.send': '待发送',
   'common.waiting': '请稍候...',
