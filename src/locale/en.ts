@@ -808,6 +808,7 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'customer.way.email.input': 'Please enter the new company email',
   'customer.way.nth': '{name} {count}',
   'compose.attachment.retry': 'Retry',
+  'compose.attachment.failed.reason': 'The attachment "{name}" was not uploaded: {reason}. Retry or remove it first',
   'mail.detail.step.failed': 'That mail could not be opened; the mail shown stays open',
   'compose.send.unknown.title': 'Outcome unknown',
   'compose.send.unknown': 'No answer from the server: it is not known whether the mail was submitted. Everything you wrote is kept; before it is submitted again, the app looks for it in 「{box}」.',

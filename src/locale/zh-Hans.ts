@@ -806,6 +806,7 @@ const messages = {
   'customer.way.email.input': '请输入新的公司邮箱',
   'customer.way.nth': '{name}{count}',
   'compose.attachment.retry': '重试',
+  'compose.attachment.failed.reason': '附件“{name}”未能上传：{reason}。请重试或移除后再提交',
   'mail.detail.step.failed': '该邮件未能打开，仍显示当前邮件',
   'compose.send.unknown.title': '结果未知',
   'compose.send.unknown': '服务器没有回应，无法确定邮件是否已提交。已写的内容都保留着；再次提交前，会先在「{box}」中查找这封邮件。',
