@@ -96,6 +96,25 @@ function profileSummary(profile, top = 15) {
     .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms ${((t / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
 }
 
+/** Time of the renderer's main thread by event kind (events nested in others are not counted twice). */
+function traceSummary(events, top = 10) {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const kinds = new Map()
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && !/RunTask|ThreadController/.test(e.name) && e.dur)
+  // Only events not inside another counted one.
+  onMain.sort((a, b) => a.ts - b.ts)
+  let end = -1
+  for (const e of onMain) {
+    if (e.ts < end) continue
+    end = e.ts + e.dur
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  return [...kinds.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${name}`)
+}
+
 /** Frames per second while the list scrolls up by `distance` px over about two seconds. */
 async function scrollFps(page, list, distance = 2400, frames = 120) {
   return page.evaluate(
@@ -167,6 +186,8 @@ export async function benchList(origin, list, { log = console.log } = {}) {
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
+    const traceEvents = []
+    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value))
 
     await page.goto(`${origin}/`)
     await page.locator('.mail-row').first().waitFor({ timeout: 30_000 })
@@ -198,13 +219,20 @@ export async function benchList(origin, list, { log = console.log } = {}) {
           await cdp.send('Profiler.enable')
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
           await cdp.send('Profiler.start')
+          traceEvents.length = 0
+          await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata', transferMode: 'ReportEvents' })
         }
         const a = await appendPage(page, cdp, list, rows)
         if (profiling) {
           const { profile } = await cdp.send('Profiler.stop')
+          const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+          await cdp.send('Tracing.end')
+          await traced
           writeFileSync(profileFile, JSON.stringify(profile))
           log(`  CPU profile of the append ${rows}→${a.rows} rows (${a.busyMs.toFixed(0)} ms of main thread) written to ${profileFile}; most time of their own:`)
           for (const line of profileSummary(profile)) log(line)
+          log('  main-thread work of that append by kind (trace):')
+          for (const line of traceSummary(traceEvents)) log(line)
         }
         if (rows < 100) early.push(a)
         rows = a.rows
