@@ -5,7 +5,7 @@ import { fieldErrors, openPage, settle, unmountPages, type MountedPage } from '.
 import { applyLanguage } from '@/locale'
 import { flushStorage, getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import * as log from '@/platform/log'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useEmailSetting } from '@/store/emailSetting'
 import AddNewEmail from '@/pages/email/addNewEmail.vue'
 import AddEmailStatus from '@/pages/email/addEmailStatus.vue'
@@ -25,7 +25,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(SAVE, ok(null, '添加成功！'))
   server.on(UPDATE, ok(null, '修改成功！'))
 })

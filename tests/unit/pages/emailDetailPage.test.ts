@@ -8,6 +8,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useWriteEmail } from '@/store/writeEmail'
@@ -105,7 +106,7 @@ beforeEach(async () => {
   await applyLanguage('en')
   resetRouter()
   removeTabBarBadge({ index: 0 })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   mails = Array.from({ length: 25 }, (_, i) => mail(i))
   contents = {}
   server.on(DETAIL, (req: SentRequest) => {

@@ -7,6 +7,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter, uploadFile } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useFileInfo } from '@/store/file'
 import { useUserInfo } from '@/store/userInfo'
 import { useWriteEmail } from '@/store/writeEmail'
@@ -160,7 +161,7 @@ beforeEach(async () => {
   vi.mocked(uploadFile).mockReset()
   useUserInfo().setUserInfo({ id: 42, accountType: 1, userName: 'Me' } as UserRecord)
   const email = useEmail()
-  email.setTeamId('t1')
+  useTeam().setTeamId('t1')
   email.setTargetEmailId('m1')
   server.on(MAILBOXES, ok([{ id: 'b1', username: 'me@team.example' }, { id: 'b2', username: 'sales@team.example' }]))
   server.on(DEFAULT_BOX, ok({ id: 'b1' }))
@@ -826,11 +827,11 @@ describe('writeEmail: nothing written is lost', () => {
     expect(ui.dialogs).toEqual([])
     await typeInto('#compose-subject', 'Mine')
     pageGone()
-    useEmail().setTeamId('t2')
+    useTeam().setTeamId('t2')
     await open()
     expect(ui.dialogs).toEqual([])
     pageGone()
-    useEmail().setTeamId('t1')
+    useTeam().setTeamId('t1')
     useUserInfo().setUserInfo({ id: 7, accountType: 1, userName: 'Someone else' } as UserRecord)
     await open()
     expect(ui.dialogs).toEqual([])

@@ -6,6 +6,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useEmailSetting } from '@/store/emailSetting'
 import { useStoreTabBar } from '@/store/tabBar'
 import AccountSetting from '@/components/MailboxSettings/AccountSetting.vue'
@@ -39,7 +40,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(LIST, ok(BOXES))
   server.on(DEFAULT, ok({ id: 'b1' }))
 })
