@@ -120,6 +120,14 @@ export function translate(key: TextKey, values?: Record<string, unknown>): strin
   return translateAny(key, values)
 }
 
+/** A key whose text takes a count and has a form of its own for one (`${key}.one`). */
+export type CountKey = { [K in TextKey]: `${K}.one` extends TextKey ? K : never }[TextKey]
+
+/** The text of a count key for `count`: its ".one" form for exactly 1, with "{count}" filled. */
+export function translateCount(key: CountKey, count: number, values?: Record<string, unknown>): string {
+  return translateAny(count === 1 ? `${key}.one` : key, { ...values, count })
+}
+
 /** The same for a key that is data rather than code (a "%key%" page title); a missing one shows itself. */
 export function translateAny(key: string, values?: Record<string, unknown>): string {
   return values ? textTables.global.t(key, values) : textTables.global.t(key)
