@@ -81,8 +81,9 @@ describe('accounts and passwords', () => {
     const u = await as(CHEN)
     await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13912345678', zoneCode: 'CN' })
     const code = (await u.code())!
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13900000000', code, type: '1', zoneCode: 'CN' })).code).toBe(500)
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13912345678', code, type: '1', zoneCode: 'CN' })).code).toBe(200)
+    const password = DEMO.personal.password
+    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13900000000', code, type: '1', zoneCode: 'CN', password })).code).toBe(500)
+    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13912345678', code, type: '1', zoneCode: 'CN', password })).code).toBe(200)
     expect((await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone).toBe('13912345678')
   })
 })
@@ -109,8 +110,9 @@ describe('never locked out', () => {
     const u = await as(CHEN)
     await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '2025550143', zoneCode: 'US' })
     const code = (await u.code())!
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '2025550143', code, type: '1', zoneCode: 'XX' })).code).toBe(500)
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '2025550143', code, type: '1', zoneCode: 'US' })).code).toBe(200)
+    const bind = (zoneCode: string) => u.get('/front/mailFrontUser/bindPhone', { phone: '2025550143', code, type: '1', zoneCode, password: DEMO.personal.password })
+    expect((await bind('XX')).code).toBe(500)
+    expect((await bind('US')).code).toBe(200)
     const me = (await u.get<{ phone: string; account: string }>('/front/mailFrontUser/queryByIdByLogin')).result
     expect(me).toMatchObject({ phone: '2025550143', account: '2025550143' })
     // The number signs in with its own dialling code, not with +86.
