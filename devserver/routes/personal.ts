@@ -10,6 +10,7 @@ import { LIMITS, STORE_LIMITS, TEXT_LIMITS, minutesLeft, storeFull } from '../li
 import { formatTime } from '../data/mail'
 import { personalBook, seatCodes } from '../data/personal'
 import { isEmailAddress } from '../../src/utils/patterns'
+import { COUNTRIES } from '../data/countries'
 import { storedFileAt } from '../uploads'
 
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,18}$/
@@ -198,8 +199,13 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     const q = recordOf(req.query)
     const phone = text(q.phone).trim()
     const type = Number(q.type)
+    // A personal account signs in with its number: another number may replace it, none may leave it.
+    if (type === 2 && user.accountType === 1) return refuse('个人账号以手机号登录，不能解绑，请绑定新的手机号替换')
+    // The number is kept with the dialling code of its region, which sign-in asks for.
+    const zone = COUNTRIES.find((c) => c.zoneCode === (text(q.zoneCode) || 'CN'))
+    if (!zone) return refuse('国家或地区不正确')
     if (type === 2 && phone !== user.phone) return refuse('手机号与绑定的不一致')
-    if (type === 1 && state.users.some((u) => u !== user && u.phone === phone)) return refuse('该手机号已被绑定')
+    if (type === 1 && state.users.some((u) => u !== user && u.phone === phone && u.phoneCode === zone.prefix)) return refuse('该手机号已被绑定')
     if (type !== 1 && type !== 2) return refuse('参数错误')
     // Unbinding is proved by the code sent to the bound number; a new number needs the password too.
     if (type === 1) {
@@ -209,6 +215,8 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     const refusal = spendCode(user, state.sms, text(q.zoneCode) || 'CN', phone, text(q.code))
     if (refusal) return refuse(refusal)
     user.phone = type === 1 ? phone : ''
+    if (type === 1) user.phoneCode = zone.prefix
+    if (type === 1 && user.accountType === 1) user.account = phone
     return ok(null, type === 1 ? '绑定成功' : '解绑成功')
   })
 
@@ -239,6 +247,11 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
       if ('code' in sub) return sub
       target = sub
     }
+    // A team keeps someone who may run it: its super administrator stays while others are in it.
+    const led = state.mail.teams.filter(
+      (t) => state.mail.members.some((m) => m.teamId === t.id && m.userId === target.id && m.memberType === 3) && state.mail.members.some((m) => m.teamId === t.id && m.userId !== target.id),
+    )
+    if (led.length > 0) return refuse(`您是团队「${led.map((t) => t.name).join('」「')}」的超级管理员，请先解散团队或移出其他成员后再注销账号`)
     state.users.splice(state.users.indexOf(target), 1)
     state.mail.members = state.mail.members.filter((m) => m.userId !== target.id)
     state.sessions.endFor([target.id])

@@ -298,6 +298,8 @@ const messages: Partial<Record<keyof typeof zhHans, string>> = {
   'common.get.email.user': 'Recipient',
   'common.get.target.text': 'Get verification code',
   'common.go.un.bind': 'To untie',
+  'common.go.change.phone': 'Change number',
+  'common.phone.sign.in.keep': 'A personal account signs in with this number: it can be changed for another, not unbound',
   'common.group.depart': 'Department',
   'common.group.link': 'Receive in bulk',
   'common.group.setting': 'Setting up...',

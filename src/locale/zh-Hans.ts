@@ -295,6 +295,8 @@ const messages = {
   'common.get.email.user': '收件人',
   'common.get.target.text': '获取验证码',
   'common.go.un.bind': '去解绑',
+  'common.go.change.phone': '更换手机号',
+  'common.phone.sign.in.keep': '个人账号以手机号登录，可更换为新的手机号，不能解绑',
   'common.group.depart': '部门',
   'common.group.link': '批量领取',
   'common.group.setting': '设置中...',

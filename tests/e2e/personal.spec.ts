@@ -87,12 +87,13 @@ test.describe('Mine tab', () => {
 })
 
 test.describe('personal profile', () => {
-  test('edit name, sex, country and avatar; a refused name keeps the old one', async ({ page, signIn, server, request }) => {
+  test('edit name, sex, country and avatar; a refused name keeps the typed text and the old name', async ({ page, signIn, server, request }) => {
     const { token } = await signIn({ userId: CHEN })
     await open(page, 'pages/PersonalCenterPage/personalInformation/personalInformation')
     await expect(row(page, 'userName')).toContainText('Chen Ming')
 
-    // Nick name: saved, and an empty one refused with the server's message and the old value back.
+    // Nick name: saved, and an empty one refused with the server's message: the field keeps what was
+    // typed for another try, the profile the saved name.
     await row(page, 'userName').click()
     const field = top(page).locator('[data-field="value"] input')
     await expect(field).toHaveValue('Chen Ming')
@@ -101,7 +102,7 @@ test.describe('personal profile', () => {
     await expect(field).toHaveValue('陈明 Ming')
     await field.fill('')
     await save(page, '昵称不能为空')
-    await expect(field).toHaveValue('陈明 Ming')
+    await expect(field).toHaveValue('')
     await top(page).locator('.van-nav-bar__left').click()
     await expect(row(page, 'userName')).toContainText('陈明 Ming')
 
@@ -151,7 +152,7 @@ test.describe('personal profile', () => {
     await save(page, '修改成功')
     await field.fill('  ')
     await save(page, '企业名称不能为空')
-    await expect(field).toHaveValue('Acme 国际贸易')
+    await expect(field).toHaveValue('  ')
     await top(page).locator('.van-nav-bar__left').click()
     await expect(row(page, 'name')).toContainText('Acme 国际贸易')
     await row(page, 'phone').click()
@@ -216,6 +217,68 @@ test.describe('account security', () => {
     await top(page).locator('[data-action="submit"]').click()
     await expect(toast(page)).toHaveText('绑定成功')
     expect((await me(request, server.url, token)).email).toBe('boss@acme-trading.example')
+    // The page below shows the address bound.
+    await expectPage(page, 'pages/PersonalCenterPage/sysSetting/accountSecurity/accountSecurity')
+    await expect(row(page, 'email')).toContainText('boss@acme-trading.example')
+  })
+
+  test('a personal account is never locked out: its number is changed, not unbound, and keeps its dialling code', async ({ page, signIn, server, request }) => {
+    const { token } = await signIn({ userId: CHEN })
+    await open(page, 'pages/PersonalCenterPage/sysSetting/accountSecurity/accountSecurity')
+    await row(page, 'phone').click()
+    await expectPage(page, 'pages/PersonalCenterPage/BindPhone/MiddlePage')
+    await expect(top(page).locator('[data-testid="sign-in-number"]')).toBeVisible()
+    await expect(top(page).locator('[data-action="unbind"]')).toHaveText('更换手机号')
+
+    // Asked by the address, the unbinding is refused and the number stays.
+    await page.goto('/#/pages/PersonalCenterPage/BindPhone/BindPhone?type=1')
+    await expect(top(page).locator('.van-nav-bar__title')).toHaveText('解绑手机号')
+    await top(page).locator('[data-action="send-code"]').click()
+    const unbindCode = await sentCode(request, server.url, token)
+    await top(page).locator('[data-field="code"] input').fill(unbindCode)
+    await top(page).locator('[data-action="submit"]').click()
+    await expect(toast(page)).toHaveText('个人账号以手机号登录，不能解绑，请绑定新的手机号替换')
+    expect((await me(request, server.url, token)).phone).toBe(DEMO.personal.phone)
+
+    // Changed for a number of the United States.
+    await open(page, 'pages/PersonalCenterPage/BindPhone/MiddlePage')
+    await top(page).locator('[data-action="unbind"]').click()
+    await expectPage(page, 'pages/PersonalCenterPage/BindPhone/BindPhone')
+    await expect(top(page).locator('.van-nav-bar__title')).toHaveText('手机号绑定')
+    await top(page).locator('.select-number').click()
+    await page.locator('.select-number-sheet__search input').fill('美国')
+    await page.locator('.select-number-sheet__row[aria-label="美国 +1"]').click()
+    await expect(top(page).locator('.select-number__code')).toHaveText('+1')
+    await top(page).locator('[data-field="phone"] input').fill('2025550143')
+    await top(page).locator('[data-action="send-code"]').click()
+    const code = await sentCode(request, server.url, token)
+    await top(page).locator('[data-field="code"] input').fill(code)
+    // Binding a new sign-in number may ask for the account's password too.
+    const password = top(page).locator('[data-field="password"] input')
+    if (await password.count()) await password.fill(DEMO.personal.password)
+    await top(page).locator('[data-action="submit"]').click()
+    await expect(toast(page)).toHaveText('绑定成功')
+    await expectPage(page, 'pages/PersonalCenterPage/sysSetting/accountSecurity/accountSecurity')
+    await expect(row(page, 'phone')).toContainText('2025550143')
+    // It signs in with +1, not with +86; the old number no longer does.
+    expect(await apiSignIn(request, server.url, { account: '2025550143', password: DEMO.personal.password, phoneCode: '1' }, 'selfLogin')).toBe(200)
+    expect(await apiSignIn(request, server.url, { account: '2025550143', password: DEMO.personal.password, phoneCode: '86' }, 'selfLogin')).not.toBe(200)
+    expect(await apiSignIn(request, server.url, { account: DEMO.personal.phone, password: DEMO.personal.password, phoneCode: '86' }, 'selfLogin')).not.toBe(200)
+  })
+
+  test('the super administrator of a team with other members cannot cancel the account, and is told why', async ({ page, signIn, server, request }) => {
+    const { token } = await signIn({ userId: CHEN })
+    const headers = { 'X-Access-Token': token }
+    const team = (await (await request.post(`${server.url}${API}/front/mailTeam/add`, { headers, data: { name: '陈明外贸组' } })).json()) as { result: { id: string } }
+    await request.get(`${server.url}${API}/front/mailTeamMember/addExternalPerson`, { headers, params: { teamId: team.result.id, userId: String(LILY) } })
+    await open(page, 'pages/PersonalCenterPage/sysSetting/accountSecurity/cancelAccount')
+    await top(page).locator('[data-action="cancel-account"]').click()
+    await page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click()
+    await expect(toast(page)).toHaveText('您是团队「陈明外贸组」的超级管理员，请先解散团队或移出其他成员后再注销账号')
+    await page.waitForTimeout(800)
+    await expectPage(page, 'pages/PersonalCenterPage/sysSetting/accountSecurity/cancelAccount')
+    expect((await me(request, server.url, token)).id).toBe(CHEN)
+    expect(await apiSignIn(request, server.url, { account: DEMO.personal.phone, password: DEMO.personal.password, phoneCode: '86' }, 'selfLogin')).toBe(200)
   })
 
   test('change the password: rules first, then sign in with the new one', async ({ page, signIn, server, request }) => {

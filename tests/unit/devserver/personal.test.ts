@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in's personal center: what each role may do, codes, passwords, seats and accounts.
 import { describe, it, expect } from 'vitest'
-import { DEMO } from '../../../devserver/state'
+import { DEMO, state } from '../../../devserver/state'
 import { DEMO_USER } from '../../../devserver/data/mail'
 import { signedIn, useStandIn, type Reply, type Method } from './standIn'
 
@@ -85,6 +85,62 @@ describe('accounts and passwords', () => {
     expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13900000000', code, type: '1', zoneCode: 'CN', password })).code).toBe(500)
     expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13912345678', code, type: '1', zoneCode: 'CN', password })).code).toBe(200)
     expect((await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone).toBe('13912345678')
+  })
+})
+
+describe('never locked out', () => {
+  it('keeps a personal account’s only sign-in number: unbinding it is refused, and the number stays', async () => {
+    const u = await as(CHEN)
+    await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: DEMO.personal.phone, zoneCode: 'CN' })
+    const code = (await u.code())!
+    const unbind = await u.get('/front/mailFrontUser/bindPhone', { phone: DEMO.personal.phone, code, type: '2', zoneCode: 'CN' })
+    expect(unbind).toMatchObject({ code: 500, message: '个人账号以手机号登录，不能解绑，请绑定新的手机号替换' })
+    expect((await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone).toBe(DEMO.personal.phone)
+  })
+
+  it('lets an account that signs in by name unbind its number', async () => {
+    const u = await as(LILY)
+    await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13700137000', zoneCode: 'CN' })
+    const code = (await u.code())!
+    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13700137000', code, type: '2', zoneCode: 'CN' })).code).toBe(200)
+    expect((await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone).toBe('')
+  })
+
+  it('keeps a bound number with the dialling code of its region, and refuses an unknown region', async () => {
+    const u = await as(CHEN)
+    await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '2025550143', zoneCode: 'US' })
+    const code = (await u.code())!
+    const bind = (zoneCode: string) => u.get('/front/mailFrontUser/bindPhone', { phone: '2025550143', code, type: '1', zoneCode, password: DEMO.personal.password })
+    expect((await bind('XX')).code).toBe(500)
+    expect((await bind('US')).code).toBe(200)
+    const me = (await u.get<{ phone: string; account: string }>('/front/mailFrontUser/queryByIdByLogin')).result
+    expect(me).toMatchObject({ phone: '2025550143', account: '2025550143' })
+    // The number signs in with its own dialling code, not with +86.
+    const signIn = async (phoneCode: string) => {
+      await app.inject({ method: 'GET', url: '/quillora/sys/randomImage/k1' })
+      const captcha = state.captchas.peek('127.0.0.1', 'k1')
+      const body = { account: '2025550143', password: DEMO.personal.password, checkKey: 'k1', captcha, phoneCode }
+      return ((await app.inject({ method: 'POST', url: '/quillora/sys/front/selfLogin', payload: body })).json() as Reply).code
+    }
+    expect(await signIn('86')).toBe(500)
+    expect(await signIn('1')).toBe(200)
+  })
+
+  it('refuses to cancel the super administrator of a team with other members, and cancels one who leads a team alone', async () => {
+    const u = await as(CHEN)
+    const team = await u.post<{ id: string }>('/front/mailTeam/add', { name: 'Chen 外贸组' })
+    expect(team.code).toBe(200)
+    expect((await u.get('/front/mailTeamMember/addExternalPerson', { teamId: team.result.id, userId: String(LILY) })).code).toBe(200)
+    const refused = await u.get('/front/mailFrontUser/deleteUser', { id: String(CHEN) })
+    expect(refused).toMatchObject({ code: 500, message: '您是团队「Chen 外贸组」的超级管理员，请先解散团队或移出其他成员后再注销账号' })
+    expect((await u.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    // Alone in it, the account may go.
+    const lily = await as(LILY)
+    const membersOf = await lily.get<Page<{ id: string; userId: number }>>('/front/mailTeamMember/getTeamMemberList', { teamId: team.result.id, pageNo: '1', pageSize: '20' })
+    const row = membersOf.result.records.find((m) => m.userId === LILY)!
+    const left = await signedIn(app, LILY)
+    expect((await left.request('DELETE', '/front/mailTeamMember/delete', { id: row.id, teamId: team.result.id }, { id: row.id })).statusCode).toBe(200)
+    expect((await u.get('/front/mailFrontUser/deleteUser', { id: String(CHEN) })).code).toBe(200)
   })
 })
 

@@ -190,3 +190,39 @@ describe('phone binding', () => {
     expect(p.wrapper.find('[data-action="send-code"]').classes()).not.toContain('is-counting')
   })
 })
+
+describe('the bound number', () => {
+  it.each([
+    ['a personal account', 1, '13800138000', 'Change number', '2', true],
+    ['a sub-account', 3, '13700137000', 'To untie', '1', false],
+    ['an account without a number', 1, '', 'To untie', '2', false],
+  ])('%s is offered what keeps it reachable', async (_name, accountType, phone, label, type, hint) => {
+    const { default: MiddlePage } = await import('@/pages/PersonalCenterPage/BindPhone/MiddlePage.vue')
+    const record = { id: 7, accountType, userName: 'Chen', phone }
+    useUserInfo().setUserInfo(record)
+    server.on(ME, ok(record))
+    const p = await openPage(MiddlePage, { pinia, url: '/pages/PersonalCenterPage/BindPhone/MiddlePage' })
+    await settle()
+    expect(p.wrapper.find('[data-action="unbind"]').text()).toBe(label)
+    expect(p.wrapper.find('[data-testid="sign-in-number"]').exists()).toBe(hint)
+    await tap(p, 'unbind')
+    expect(top()).toBe('pages/PersonalCenterPage/BindPhone/BindPhone')
+    expect(getCurrentPages().at(-1)?.options?.type).toBe(type)
+  })
+})
+
+describe('e-mail binding', () => {
+  it('shows the bound address on the page below once the server has bound it', async () => {
+    const { default: BindEmail } = await import('@/pages/PersonalCenterPage/BindEmail/BindEmail.vue')
+    server.on('GET /front/mailFrontUser/bindEmail', ok(null, '绑定成功'))
+    server.on(ME, ok({ id: 7, accountType: 1, userName: 'Chen', phone: '13800138000', email: 'chen@trade.example' }))
+    const p = await openPage(BindEmail, { pinia, url: '/pages/PersonalCenterPage/BindEmail/BindEmail' })
+    await input(p, 'email').setValue(' chen@trade.example ')
+    await input(p, 'code').setValue('1234')
+    await tap(p, 'submit')
+    await settle()
+    expect(server.last('GET /front/mailFrontUser/bindEmail')?.query).toEqual({ email: 'chen@trade.example', code: '1234', type: '1' })
+    expect(useUserInfo().userInfo.email).toBe('chen@trade.example')
+    expect(ui.toasts).toContainEqual({ title: '绑定成功', icon: 'success' })
+  })
+})

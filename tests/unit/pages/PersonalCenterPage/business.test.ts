@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { Pinia } from 'pinia'
-import { freshApp, ok, refused, type FakeServer, type FakeUi, type SentRequest } from '../../helpers/platform'
+import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi, type SentRequest } from '../../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
@@ -212,15 +212,41 @@ describe('profile editors wait for the server', () => {
     expect(useUserInfo().companyInfo.name).toBe('Acme Trading')
   })
 
-  it('shows the old nick name and the message when the edit is refused', async () => {
+  it('shows the message of a refused nick name and keeps what was typed', async () => {
     server.on(USER_EDIT, refused('name too long'))
     const p = await openPage(UpdateUserInfo, { pinia, url: '/pages/PersonalCenterPage/personalInformation/updateUserInfo?status=1' })
-    await input(p, 'value').setValue('x'.repeat(40))
+    await input(p, 'value').setValue('Acme Admin 王')
     await tap(p, 'save')
     expect(ui.toasts.at(-1)).toEqual({ title: 'name too long', icon: 'none' })
-    expect(input(p, 'value').element.value).toBe('Acme Admin')
+    expect(input(p, 'value').element.value).toBe('Acme Admin 王')
+    expect(useUserInfo().userInfo.userName).toBe('Acme Admin')
     expect(server.count(ME)).toBe(0)
   })
+
+  const failures = [
+    ['a refusal', refused('try later')],
+    ['status 503', reply(503, { message: 'busy' })],
+    ['a malformed reply', reply(200, '<html>')],
+    ['no answer', NO_ANSWER],
+  ] as const
+  const editors = [
+    ['nick name', UpdateUserInfo, '/pages/PersonalCenterPage/personalInformation/updateUserInfo?status=1', USER_EDIT, 'Acme Admin', () => useUserInfo().userInfo.userName],
+    ['company name', UpdateNickName, '/pages/PersonalCenterPage/personalInformation/updateNickNamePage?status=1', COMPANY_EDIT, 'Acme', () => useUserInfo().companyInfo.name],
+  ] as const
+  it.each(editors.flatMap((e) => failures.map((f) => [...e, ...f] as const)))(
+    'the %s editor keeps the typed text after %s',
+    async (_editor, page, url, path, before, storedName, _failure, answer) => {
+      server.on(path, () => answer)
+      const p = await openPage(page, { pinia, url })
+      expect(input(p, 'value').element.value).toBe(before)
+      await input(p, 'value').setValue('Typed 新名字')
+      await tap(p, 'save')
+      expect(server.count(path)).toBe(1)
+      expect(input(p, 'value').element.value).toBe('Typed 新名字')
+      expect(storedName()).toBe(before)
+      expect(p.wrapper.find('[data-action="save"]').classes()).not.toContain('van-button--loading')
+    },
+  )
 })
 
 describe('Mine tab', () => {
