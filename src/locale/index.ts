@@ -130,3 +130,11 @@ export function pageTitle(title: string): string {
   const m = /^%(.+)%$/.exec(title)
   return m ? translateAny(m[1]) : title
 }
+
+/**
+ * Texts put together into one phrase: Chinese reads the parts as one word, English needs a blank
+ * between them ("新增联系电话", "Add new Contact number").
+ */
+export function phrase(...parts: (string | number)[]): string {
+  return parts.map(String).join(textTables.global.locale.value === 'en' ? ' ' : '')
+}
