@@ -127,7 +127,9 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     const found = mailboxOf(req.user!, b.id)
     if (isRefusal(found)) return found
     if (!mayChange(found.member, mailboxOwner(state.mail, found.box))) return refuse(NOT_YOURS)
-    const fields = mailboxFields(b)
+    // An edit without an authorization code keeps the stored one.
+    const keepsCode = typeof b.password !== 'string' || b.password === ''
+    const fields = mailboxFields(keepsCode ? { ...b, password: found.box.password } : b)
     if (isRefusal(fields)) return fields
     const taken = addressTaken(fields.username, found.box.teamId, found.box.id)
     if (taken) return taken

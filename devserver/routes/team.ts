@@ -1,7 +1,7 @@
 // Teams of the signed-in user: the team list and a new team, members and the user's role, the
 // team's mailboxes, its counters, the user's seats and the user record.
 import type { FastifyInstance } from 'fastify'
-import { mailboxOwner } from '../data/mailbox'
+import { mailboxBook, mailboxOwner } from '../data/mailbox'
 import { ok, page, refuse } from '../reply'
 import { publicUser, state, type UserRow } from '../state'
 import { isRefusal, membership, recordOf, statistics, text, type Refusal } from '../mail'
@@ -148,6 +148,11 @@ export default async function teamRoutes(app: FastifyInstance) {
     for (const gone of state.mail.members.filter((r) => r.teamId === m.teamId)) x.deptOf.delete(gone.id)
     state.mail.members = state.mail.members.filter((r) => r.teamId !== m.teamId)
     x.departments = x.departments.filter((d) => d.teamId !== m.teamId)
+    // Its bound mailboxes go with it, so another team may bind those addresses.
+    const owners = mailboxBook(state.mail).owners
+    for (const box of state.mail.mailboxes.filter((b) => b.teamId === m.teamId)) owners.delete(box.id)
+    state.mail.mailboxes = state.mail.mailboxes.filter((b) => b.teamId !== m.teamId)
+    state.mail.defaultMailbox.delete(m.teamId)
     return ok(null, '解散成功')
   })
 

@@ -1,6 +1,7 @@
 // The stores that hold a user's data, in the one order they are reset. The stores of the customer,
 // drive, team and personal-center pages load with those pages, so they are fetched here on demand.
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
@@ -14,7 +15,7 @@ interface ResettableStore {
 export type StoreUse = () => ResettableStore
 
 /** The shell's own stores, always loaded. */
-export const shellStores: readonly StoreUse[] = [useEmail, useMailList, useStoreTabBar, useUserInfo, useSystemInfo]
+export const shellStores: readonly StoreUse[] = [useTeam, useEmail, useMailList, useStoreTabBar, useUserInfo, useSystemInfo]
 
 export async function resetOrder(): Promise<StoreUse[]> {
   const [customer, filter, mailFilter, emailSetting, file, teamGroup, user, writeEmail] = await Promise.all([
@@ -30,6 +31,7 @@ export async function resetOrder(): Promise<StoreUse[]> {
   return [
     customer.useCustomer,
     filter.customerFilter,
+    useTeam,
     useEmail,
     useMailList,
     mailFilter.emailFilter,

@@ -34,7 +34,7 @@ import {
   type CustomerWayRecord,
   type FollowBatchBody,
 } from '@/types/customer'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 import { useStoreTabBar } from './tabBar'
 
 function customerState() {
@@ -75,7 +75,6 @@ type CustomerState = ReturnType<typeof customerState>
 
 // The lists keep their rows (and paging) in the saved state, one list per store; a reply asked for
 // another team than the current one is dropped.
-const currentTeam = () => useEmail().teamID
 
 function customerList(s: CustomerState) {
   return listOf(s, 'customers', () =>
@@ -221,7 +220,7 @@ export const useCustomer = defineStore('useCustomer', {
      * (page 1 when the list is empty). Resolves with the reply, or nothing when no page was due.
      */
     async requestAllCustomerApis(): Promise<ApiResponse<PageResult<CustomerListItem>> | undefined> {
-      const teamId = useEmail().teamID
+      const teamId = currentTeam()
       const searchAll = this.requestAllCustomerApisSettings.pageSize === SEARCH_ALL_PAGE_SIZE
       const search = this.searchValue
       let reply: ApiResponse<PageResult<CustomerListItem>> | undefined
@@ -235,7 +234,7 @@ export const useCustomer = defineStore('useCustomer', {
     },
     /** Loads the current team's customer levels. */
     async getMailCustomerLevel(): Promise<void> {
-      const teamId = useEmail().teamID
+      const teamId = currentTeam()
       // Before the teams are known there are no levels to ask for.
       if (!teamId) return
       await levelRows(this).refresh(async () => {
@@ -274,7 +273,7 @@ export const useCustomer = defineStore('useCustomer', {
     },
     /** Loads the members exempt from the follow-up rules. */
     async getFollowUserApis(): Promise<ApiResponse<Record<string, unknown>[]>> {
-      const request = query(api.fetchFollowUsers({ teamId: useEmail().teamID }))
+      const request = query(api.fetchFollowUsers({ teamId: currentTeam() }))
       await followUserRows(this).refresh(async () => wholeList((await request).result))
       return request
     },

@@ -1,6 +1,5 @@
-// Team and mailbox context of the whole app: the user's teams and the current one, the team's
-// mailboxes and members, and the mail last opened from a list (the lists are in `mailList.ts`).
-// The shell and the other subsystems read the current team from here.
+// The mailbox context of the current team: its mailboxes and members, and the mail last opened
+// from a list (the lists are in `mailList.ts`, the current team itself in `team.ts`).
 import { defineStore } from 'pinia'
 import { showToast } from '@/platform'
 import { translate } from '@/locale'
@@ -13,37 +12,20 @@ import {
   type MailAuditStatus,
   type MailFollowBatchBody,
   type MailListItem,
-  type MailTeamRecord,
   type MailboxOption,
 } from '@/types/mail'
 import type { TeamMemberRecord } from '@/types/team'
-import { useStoreTabBar } from './tabBar'
 import { useUserInfo } from './userInfo'
-
-/** Width units a short team name may take. */
-const TEAM_NAME_UNITS = 6
-
-/** The leading characters of `name` that fit into `units` (a CJK ideograph takes 2, anything else 1). */
-export function shortTeamName(name: unknown, units = TEAM_NAME_UNITS): string {
-  let used = 0
-  let out = ''
-  for (const ch of typeof name === 'string' ? name : '') {
-    const cp = ch.codePointAt(0) ?? 0
-    const w = cp >= 0x4e00 && cp <= 0x9fa5 ? 2 : 1
-    if (used + w > units) break
-    used += w
-    out += ch
-  }
-  return out
-}
+import { currentTeam } from './team'
 
 function withoutPassword(row: BoundMailbox): BoundMailbox {
   const { password: _password, ...rest } = row as Record<string, unknown>
   return rest as BoundMailbox
 }
 
-// What the mail list kept here before it had a store of its own; an older saved copy still has it.
-const MOVED_AWAY = ['allEmailList', 'isLoading', 'allEmailSetting', 'targetPayload', 'statusLoadingMore', 'allEmailSettingOnShow', 'allEmailListOnShow']
+// What the mail list and the team context kept here before they had stores of their own; an older
+// saved copy still has it.
+const MOVED_AWAY = ['teamList', 'teamID', 'allEmailList', 'isLoading', 'allEmailSetting', 'targetPayload', 'statusLoadingMore', 'allEmailSettingOnShow', 'allEmailListOnShow']
 
 /** A change whose refusal is raised with the server's message for the caller to show. */
 async function change(request: Promise<ApiResponse>): Promise<ApiResponse> {
@@ -54,9 +36,6 @@ async function change(request: Promise<ApiResponse>): Promise<ApiResponse> {
 
 export const useEmail = defineStore('useEmail', {
   state: () => ({
-    teamList: [] as MailTeamRecord[],
-    /** The current team's id; "" when there is none. */
-    teamID: '' as string,
     /** The current team's bound mailboxes, without their authorization codes. */
     tableData: [] as BoundMailbox[],
     emailList: [] as MailboxOption[],
@@ -83,12 +62,6 @@ export const useEmail = defineStore('useEmail', {
     isTop: (s) => s.targetEmailIndex === 0,
   },
   actions: {
-    setTeamId(id: string) {
-      this.teamID = id
-    },
-    setTeamList(list: MailTeamRecord[]) {
-      this.teamList = list
-    },
     setDefaultEmail(id: string) {
       this.defaultEmail = id
     },
@@ -126,20 +99,9 @@ export const useEmail = defineStore('useEmail', {
       this.isEnableScroll = enabled
     },
 
-    /**
-     * Loads the user's teams. The code is not judged: a reply without a list empties the teams.
-     * The first team becomes current when the drawer's first tab is chosen or no team is current.
-     */
-    async getTeamList(): Promise<void> {
-      const res = await teamApi.fetchTeamList()
-      const list = Array.isArray(res.result) ? res.result : []
-      if ((list.length > 0 && useStoreTabBar().tabIndex === 0) || this.teamID === '') this.teamID = list[0]?.id ?? ''
-      this.teamList = list.map((t) => ({ ...t, teamNameC: shortTeamName(t.name) }))
-    },
-
     /** Loads the current team's mailboxes; a refusal changes nothing and shows nothing. */
     async getList(): Promise<void> {
-      const teamId = this.teamID
+      const teamId = currentTeam()
       // Before the teams are known there are no mailboxes to ask for.
       if (!teamId) return
       let res: ApiResponse<BoundMailbox[] | null>
@@ -150,7 +112,7 @@ export const useEmail = defineStore('useEmail', {
         throw e
       }
       // The mailboxes of a team no longer current are not this team's.
-      if (this.teamID !== teamId) return
+      if (currentTeam() !== teamId) return
       const rows = Array.isArray(res.result) ? res.result.map(withoutPassword) : []
       this.tableData = rows
       this.emailList = rows.map((r) => ({ label: String(r.username ?? ''), value: String(r.id ?? '') }))
@@ -159,33 +121,33 @@ export const useEmail = defineStore('useEmail', {
 
     /** Loads the team's default mailbox; a refusal shows its message and changes nothing. */
     async getDefaultMailConfigItem(): Promise<void> {
-      const teamId = this.teamID
+      const teamId = currentTeam()
       if (!teamId) return
       let res: ApiResponse<BoundMailbox | null>
       try {
         res = await query(mailApi.fetchDefaultMailbox({ teamId }))
       } catch (e) {
         if (!(e instanceof ReplyError)) throw e
-        if (this.teamID === teamId) showToast({ title: e.message, icon: 'error' })
+        if (currentTeam() === teamId) showToast({ title: e.message, icon: 'error' })
         return
       }
-      if (this.teamID !== teamId) return
+      if (currentTeam() !== teamId) return
       const id = res.result?.id
       this.defaultEmail = id === undefined || id === null ? '' : String(id)
     },
 
     /** Loads the team's members and finds the signed-in user among them. */
     async getAllUserList(): Promise<void> {
-      const teamId = this.teamID
+      const teamId = currentTeam()
       let list: TeamMemberRecord[] = []
       try {
         const res = await query(teamApi.fetchTeamMemberList({ teamId }))
         list = Array.isArray(res.result) ? res.result : []
       } catch (e) {
         if (!(e instanceof ReplyError)) throw e
-        if (this.teamID === teamId) showToast({ title: e.message, icon: 'error' })
+        if (currentTeam() === teamId) showToast({ title: e.message, icon: 'error' })
       }
-      if (this.teamID !== teamId) return
+      if (currentTeam() !== teamId) return
       this.userListAuthorized = list
       if (list.length > 0) {
         const me = useUserInfo().userInfo.id
@@ -219,9 +181,9 @@ export const useEmail = defineStore('useEmail', {
      * counts). A refusal is raised with the server's message. The caller owns the loading indicator.
      */
     async getAllTeamMemberApis(): Promise<ApiResponse<TeamMemberRecord[] | null>> {
-      const teamId = this.teamID
+      const teamId = currentTeam()
       const res = await query(teamApi.fetchAllTeamMembers({ teamId }))
-      if (this.teamID === teamId) {
+      if (currentTeam() === teamId) {
         const list = Array.isArray(res.result) ? res.result : []
         const search = this.searchValue
         this.allTeamMemberNoPermissionList = search === '' ? list : list.filter((m) => String(m.userName ?? '').includes(search))

@@ -15,6 +15,7 @@ import { htmlToText } from '@/utils/html'
 import { SideBarType } from '@/utils/sideBarMenu'
 import { DraftStatus, type LoadMoreStatus, type MailListBody, type MailListData, type MailListItem } from '@/types/mail'
 import { useEmail } from './email'
+import { currentTeam } from './team'
 
 /** Mail lists always ask 10 rows a page. */
 export const MAIL_PAGE_SIZE = 10
@@ -220,7 +221,7 @@ export const useMailList = defineStore(
     const email = useEmail()
     /** The saved copy of the box list (its first page); null when there is none. */
     const saved = ref<SavedMailList | null>(null)
-    const team = () => email.teamID
+    const team = currentTeam
 
     let savedRows: readonly MailListItem[] = []
     let savedTotal = -1

@@ -5,7 +5,7 @@ import { getSystemInfoSync, type SystemInfo } from '@/platform'
 import { command, query, ReplyError, showFailure, type Query } from '@/api/client'
 import { sendRecoverySms, sendRegisterSms, resetPassword } from '@/api/auth'
 import { fetchAppVersion, fetchCountries, fetchTeamStatistics, type CountryRecord, type TeamStatistics } from '@/api/system'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 
 export type { CountryRecord, TeamStatistics } from '@/api/system'
 
@@ -50,8 +50,7 @@ export const useSystemInfo = defineStore('useSystemInfo', {
     },
     /** Loads the current team's counters; a reply for a team no longer current is dropped. */
     async getTeamAllDataApis() {
-      const email = useEmail()
-      const teamId = email.teamID
+      const teamId = currentTeam()
       let res
       try {
         res = await query(fetchTeamStatistics(teamId))
@@ -60,7 +59,7 @@ export const useSystemInfo = defineStore('useSystemInfo', {
         if (e instanceof ReplyError) return
         throw e
       }
-      if (email.teamID === teamId) this.teamDataPrompt = res.result ?? {}
+      if (currentTeam() === teamId) this.teamDataPrompt = res.result ?? {}
     },
     sendForgetPasswordMessage(params: Query) {
       return command(sendRecoverySms(params), { icon: 'none' })

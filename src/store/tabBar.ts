@@ -6,7 +6,7 @@ import { query, showFailure } from '@/api/client'
 import { fetchMailFolders } from '@/api/mail'
 import type { MailFolderRecord } from '@/types/mail'
 import { inboxMenuItem, SideBarType, type SideBarMenuItem } from '@/utils/sideBarMenu'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 import { useUserInfo } from './userInfo'
 
 /** The pseudo folder row that stands for the inbox. */
@@ -56,8 +56,7 @@ export const useStoreTabBar = defineStore('useStoreTabBar', {
      * shows its message and keeps the folders; nothing is raised.
      */
     async getEmailGroupFileListApis(): Promise<void> {
-      const email = useEmail()
-      const teamId = email.teamID
+      const teamId = currentTeam()
       let rows: MailFolderRecord[]
       try {
         const res = await query(fetchMailFolders({ teamId, userId: useUserInfo().userInfo.id }))
@@ -68,7 +67,7 @@ export const useStoreTabBar = defineStore('useStoreTabBar', {
         return
       }
       // A reply for a team that is no longer current must not replace its folders.
-      if (email.teamID !== teamId) return
+      if (currentTeam() !== teamId) return
       this.fileList = [...rows.map((r) => ({ ...r, select: false })), { id: INBOX_FOLDER_ID, fileName: translate('email.inbox'), select: false }]
     },
   },

@@ -8,12 +8,10 @@ import { command, query, type ApiResponse } from '@/api/client'
 import * as api from '@/api/team'
 import { createPagedList, listOf, pageOf, type Page, type Paging } from '@/composables/pagedList'
 import type { CompanyUserRecord, DepartmentMemberRecord, DepartmentRecord, PersonRecord, TeamMemberRecord, WorkPositionSummary } from '@/types/team'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 
 // The drive store imports the person record from here.
 export type { PersonRecord } from '@/types/team'
-
-const currentTeam = (): string => useEmail().teamID
 
 interface TeamLists {
   teamUserList: TeamMemberRecord[]

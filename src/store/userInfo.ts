@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { query } from '@/api/client'
 import { fetchTeamRole } from '@/api/team'
 import { AccountType, TeamRole, type CompanyRecord, type UserRecord } from '@/types/session'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 
 export const TOKEN_STORAGE_KEY = 'token'
 
@@ -46,13 +46,12 @@ export const useUserInfo = defineStore('useUserInfo', {
     },
     /** Asks the role of the user in the current team; a reply for a team no longer current is dropped. */
     async checkUserInfoIsAdmin() {
-      const email = useEmail()
-      const teamId = email.teamID
+      const teamId = currentTeam()
       // Before the teams are known there is no role to ask for.
       if (!teamId) return
       try {
         const res = await query(fetchTeamRole(teamId))
-        if (email.teamID === teamId) this.userIsAdmin = res.result
+        if (currentTeam() === teamId) this.userIsAdmin = res.result
       } catch {
         // A failed request has shown its toast; the last role stays.
       }

@@ -16,7 +16,7 @@ import type {
   MailAddress,
   RecipientRow,
 } from '@/types/mail'
-import { useEmail } from './email'
+import { currentTeam } from './team'
 import { useFileInfo } from './file'
 
 /** The recipient picker's paged list; one customer may have several addresses, so a row is its address. */
@@ -26,7 +26,7 @@ function customerPicker(s: { customerList: EmailCustomerRecord[]; customerListSe
       rows: toRef(s, 'customerList'),
       paging: () => s.customerListSetting,
       rowKey: (r) => `${String(r.id)} ${String(r.email)}`,
-      scope: () => useEmail().teamID,
+      scope: currentTeam,
     }),
   )
 }
@@ -165,7 +165,7 @@ export const useWriteEmail = defineStore('useWriteEmail', {
     async getEmailCustomerApis({ data, isRefresh }: { data: { customerName?: string; customerId?: string; teamId?: string }; isRefresh: boolean }) {
       let reply: ApiResponse<PageResult<EmailCustomerRecord>> | undefined
       const fetchPage = async ({ pageNo, pageSize }: PageRequest) => {
-        reply = await query(api.getEmailCustomers({ pageNo, pageSize, teamId: useEmail().teamID, ...data }))
+        reply = await query(api.getEmailCustomers({ pageNo, pageSize, teamId: currentTeam(), ...data }))
         return pageOf(reply)
       }
       const list = customerPicker(this)

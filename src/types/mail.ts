@@ -9,7 +9,8 @@ export interface MailboxConfigRecord {
   acceptSsl: number
   account: string
   mailType: string
-  password: string
+  /** Left out of an edit that keeps the stored code. */
+  password?: string
   remark: string
   sendHost: string
   sendPort: number | null

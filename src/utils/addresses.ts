@@ -37,3 +37,20 @@ interface NamedAddress {
 export function toContacts<T extends { name?: string; email?: string }>(addresses: readonly string[], known: readonly T[] = []): (T | NamedAddress)[] {
   return addresses.map((address) => known.find((k) => k?.email === address) ?? { name: address, email: address })
 }
+
+const LONGEST_ADDRESS = 254
+// Linear: no run of the pattern can match the characters of its neighbour.
+const ADDRESS = /^[^\s@<>,;]+@[^\s@<>,;.]+(?:\.[^\s@<>,;.]+)+$/
+
+/** Whether a text is one mail address (a local part, "@", a domain with a dot). */
+export function isMailAddress(text: string): boolean {
+  return text.length <= LONGEST_ADDRESS && ADDRESS.test(text)
+}
+
+/** The addresses in a typed text: separated by commas, semicolons or blanks. */
+export function typedAddresses(text: string): string[] {
+  return text
+    .split(/[,;，；\s]+/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+}

@@ -149,8 +149,10 @@ export function prefillCompose(input: PrefillInput): Prefill {
         from = box.label
       }
     }
-    // A reply from the sent box goes to the original's recipients; from any other list to its sender.
-    out.to = listType === 3 ? contactsFor(toOf.filter((a) => a !== from), customerList) : contactsFor(sourceSender, customerList)
+    // A reply from the sent box, or the follow-up of a mail sent, goes to the original's recipients;
+    // from any other list to its sender.
+    const own = listType === 3 || listType === 6
+    out.to = own ? contactsFor(toOf.filter((a) => a !== from), customerList) : contactsFor(sourceSender, customerList)
   } else if (sendType === 'AnswerAll') {
     const configId = body.mailConfigId === undefined || body.mailConfigId === null ? '' : String(body.mailConfigId)
     const box = input.emailList.find((m) => m.value === configId)
@@ -293,3 +295,45 @@ export function putAttachment(list: readonly ComposeAttachment[], entry: Compose
 
 /** The longest remark a mail carries. */
 export const REMARK_MAX_LENGTH = 30
+
+// ---- outcomes --------------------------------------------------------------------------------
+
+/**
+ * What a submission that did not end with a reply record tells: `refused` when the server surely
+ * kept nothing (its refusal, a client error, a session it had already ended), `unknown` when it
+ * may have kept the mail (no answer, a time-out, a gateway's or server's error, a broken reply).
+ */
+export function failureOutcome(e: unknown, tokenExpiredMessage: string): 'refused' | 'unknown' {
+  if (!e || typeof e !== 'object') return 'unknown'
+  if ('code' in e && typeof (e as { code: unknown }).code === 'number' && !('statusCode' in e)) return 'refused'
+  const status = (e as { statusCode?: unknown }).statusCode
+  if (typeof status !== 'number') return 'unknown'
+  if (status >= 400 && status < 500) return 'refused'
+  if (status === 500) {
+    const message = (e as { data?: { message?: unknown } }).data?.message
+    return message === tokenExpiredMessage ? 'refused' : 'unknown'
+  }
+  return 'unknown'
+}
+
+/** The box a submission lands in, as the box list asks it: sent (3), drafts waiting (5), drafts (2), review (9). */
+export function landingBox(operation: ComposeOperation, sendTime: string): number {
+  if (operation === 'send') return sendTime ? 5 : 3
+  if (operation === 'examine') return 9
+  return 2
+}
+
+/** Whether a row of a box is the mail submitted: same subject, and the same To addresses when the row names them. */
+export function isSameMail(row: { subject?: string; mailRecipientList?: string[] }, subject: string, to: readonly string[]): boolean {
+  if ((row.subject ?? '') !== subject) return false
+  if (!Array.isArray(row.mailRecipientList)) return true
+  const a = [...row.mailRecipientList].map((s) => s.toLowerCase()).sort()
+  const b = [...to].map((s) => s.toLowerCase()).sort()
+  return a.length === b.length && a.every((s, i) => s === b[i])
+}
+
+/** Whether a scheduled moment ("YYYY-MM-DD HH:mm:ss") is not later than `now`. */
+export function scheduledInPast(sendTime: string, now: number = Date.now()): boolean {
+  const at = dayjs(sendTime)
+  return !at.isValid() || at.valueOf() <= now
+}

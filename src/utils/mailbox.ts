@@ -154,7 +154,10 @@ export function portNumber(text: string): number | null {
   return Number.isNaN(n) ? null : n
 }
 
-/** The record the form posts; editing adds the stored record's id, owner and team. */
+/**
+ * The record the form posts; editing adds the stored record's id, owner and team, and sends the
+ * authorization code only when one was typed (the server keeps its own otherwise).
+ */
 export function buildMailboxRecord(form: MailboxForm, teamId: string, stored?: MailboxDraft | null): MailboxConfigRecord {
   const record: MailboxConfigRecord = {
     acceptHost: form.imapServer,
@@ -177,6 +180,7 @@ export function buildMailboxRecord(form: MailboxForm, teamId: string, stored?: M
     record.id = textOf(stored.id)
     record.sysUserId = textOf(stored.sysUserId)
     record.teamId = textOf(stored.teamId) || teamId
+    if (!form.password) delete record.password
   }
   return record
 }

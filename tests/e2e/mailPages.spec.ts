@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectPage, toast } from './fixtures'
 import { SEED_TEAM } from '../../devserver/data/mail'
-import { CHEN, openMailTab, rows, swipeLeft, title, top } from './mailHelpers'
+import { CHEN, LILY, openMailTab, rows, swipeLeft, title, top } from './mailHelpers'
 
 // The small mail pages on the stand-in: the remark, the attachment list, the recipient picker, the
 // result pages and the customer chooser.
@@ -167,14 +167,16 @@ test.describe('recipient picker', () => {
 })
 
 test.describe('result pages', () => {
-  for (const [flag, box, heading] of [
-    ['examine', '审核邮件', '审核邮件'],
-    ['save', '草稿箱', '草稿箱'],
+  for (const [flag, who, headline, box, heading] of [
+    ['examine', CHEN, '已提交审核', '审核邮件', '审核邮件'],
+    // A member may not open the review list: the sent box the mail reaches once passed.
+    ['examine', LILY, '已提交审核', '已发送', '已发送'],
+    ['save', CHEN, '已存为草稿', '草稿箱', '草稿箱'],
   ] as const) {
-    test(`the result page of "${flag}" opens the box it names on the mail tab`, async ({ page, signIn }) => {
-      await openMailTab(page, signIn, CHEN)
+    test(`the result page of "${flag}" for user ${who} opens the box it names on the mail tab`, async ({ page, signIn }) => {
+      await openMailTab(page, signIn, who)
       await openByAddress(page, `pages/email/sendEmailSuccess?sendFlayType=${flag}&sendType=1&type=1`)
-      await expect(top(page).locator('.send-result__headline')).toHaveText('发送成功')
+      await expect(top(page).locator('.send-result__headline')).toHaveText(headline)
       await expect(top(page).locator('[data-action="box"]')).toHaveText(`「 ${box} 」`)
       await top(page).locator('[data-action="box"]').click()
       await expectPage(page, 'pages/email/email')

@@ -2,17 +2,17 @@
 // drawer selects its first tab and the mail tab shows the inbox. With no team left the drawer
 // opens on its own, where the user can create a team.
 import { hideTabBar } from '@/platform'
-import { useEmail } from '@/store/email'
+import { currentTeam, useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { inboxMenuItem, SideBarType } from '@/utils/sideBarMenu'
 import { openPage } from '@/utils/navigation'
 
 export async function leaveCurrentTeam(): Promise<void> {
-  const email = useEmail()
+  const team = useTeam()
   const tabBar = useStoreTabBar()
-  email.setTeamId('')
+  team.setTeamId('')
   try {
-    await email.getTeamList()
+    await team.getTeamList(tabBar.tabIndex === 0)
   } catch {
     // The request function has shown the failure; the mail tab shows no team.
   }
@@ -21,7 +21,7 @@ export async function leaveCurrentTeam(): Promise<void> {
   tabBar.setCurrentType(SideBarType.Inbox)
   tabBar.setCurrentRouterTitle(inboxMenuItem())
   await openPage('pages/email/email', undefined, 'switchTab')
-  if (!email.teamID) {
+  if (!currentTeam()) {
     hideTabBar()
     tabBar.changeShowPopup(true)
   }

@@ -5,6 +5,7 @@ import { freshApp, ok, refused, type FakeServer } from '../helpers/platform'
 import { settle } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { customerFilter } from '@/store/customerFilter'
 import { customerFilterBody } from '@/utils/customerFilter'
@@ -40,7 +41,7 @@ async function optionsOf(field: string): Promise<string[]> {
 beforeEach(async () => {
   ;({ server, pinia } = freshApp())
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useEmail().$patch({ userListAuthorized: [{ id: 'm1', userId: 'u1', userName: 'Chen Ming' }, { id: 'm2', userId: 'u2', userName: 'Lily' }] })
   server.on('GET /front/mail/config/getUserMail', ok([]))
   server.on('GET /front/mailCustomerLevelFollow/list', ok({ records: [{ id: 'l1', customerLevel: '1', customerType: 'Key account' }], total: 1 }))
@@ -128,7 +129,7 @@ describe('CustomerFilter', () => {
   it('another team’s origins are not offered after a team change; a late reply for the old team is dropped', async () => {
     await mountFilter()
     server.hold()
-    useEmail().setTeamId('t2')
+    useTeam().setTeamId('t2')
     await settle()
     server.on(ORIGINS, ok({ records: ['Team two fair'], total: 1 }))
     server.release()

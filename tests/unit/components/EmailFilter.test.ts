@@ -7,6 +7,7 @@ import EmailFilter from '@/components/EmailFilter/EmailFilter.vue'
 import { applyLanguage } from '@/locale'
 import { PAGE_CONTEXT } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useCustomer } from '@/store/customer'
 import { useSystemInfo } from '@/store/systemInfo'
@@ -81,7 +82,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   const email = useEmail()
-  email.setTeamId('t1')
+  useTeam().setTeamId('t1')
   email.$patch((s) => {
     s.userListAuthorized = MEMBERS.map((m) => ({ ...m }))
     s.selectedTeamDefaultUser = { ...MEMBERS[0] }

@@ -7,6 +7,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, hideTabBar, reLaunch, removeTabBarBadge, resetRouter, showLoading, showTabBar, tabBarState } from '@/platform'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useUserInfo } from '@/store/userInfo'
 import { useTeamGroup } from '@/store/teamGroup'
@@ -48,7 +49,7 @@ async function mountDrawer(opts: { role?: number; accountType?: AccountType; ope
   const user = useUserInfo()
   user.setUserInfo({ id: 'u1', userName: 'Lily', email: 'lily@acme.test', accountType: opts.accountType ?? AccountType.Personal } as UserRecord)
   user.userIsAdmin = opts.role ?? TeamRole.Member
-  useEmail().$patch({ teamList: TEAM_LIST.map((t) => ({ ...t })) })
+  useTeam().$patch({ teamList: TEAM_LIST.map((t) => ({ ...t })) })
   useStoreTabBar().changeShowPopup(opts.open ?? true)
   wrapper = mount(SideBar, { attachTo: document.body, global: { plugins: [pinia] } })
   await flushPromises()
@@ -91,7 +92,8 @@ describe('SideBar', () => {
   })
 
   it('on mount loads the current team counters and leaves contact-log mode; shows the user and the row badges', async () => {
-    useEmail().$patch({ teamID: 't1', log: 1 })
+    useTeam().setTeamId('t1')
+    useEmail().setLog(1)
     serveTeams({ counters: { t1: { unReadCount: 3, failCount: 1, auditCount: 4, receiveCount: 5, customerFollowCount: 7, followCount: 2 } } })
     await mountDrawer({ role: TeamRole.Admin })
     expect(server.last(COUNTERS)?.query.teamId).toBe('t1')
@@ -118,7 +120,7 @@ describe('SideBar', () => {
     showLoading()
     await tapTeam(1)
     expect(useStoreTabBar().tabIndex).toBe(1)
-    expect(useEmail().teamID).toBe('t2')
+    expect(useTeam().teamID).toBe('t2')
     expect(server.sent.slice(before).map((r) => `${r.method} ${r.path} ${r.query.teamId}`)).toEqual([`${MAILBOXES} t2`, `${LEVELS} t2`, `${COUNTERS} t2`])
     expect(ui.loading).toBeNull()
     expect(mailBadge()).toBe('6')
@@ -145,23 +147,23 @@ describe('SideBar', () => {
   })
 
   it('tapping the chosen team again reloads its mailboxes, levels and counters without changing the team', async () => {
-    useEmail().setTeamId('t1')
+    useTeam().setTeamId('t1')
     await mountDrawer()
     await tapTeam(0)
     const teamChanges: string[] = []
-    useEmail().$onAction(({ name, args }) => void (name === 'setTeamId' && teamChanges.push(String(args[0]))))
+    useTeam().$onAction(({ name, args }) => void (name === 'setTeamId' && teamChanges.push(String(args[0]))))
     const before = server.sent.length
     await tapTeam(0)
     expect(server.sent.slice(before).map((r) => `${r.method} ${r.path} ${r.query.teamId}`)).toEqual([`${MAILBOXES} t1`, `${LEVELS} t1`, `${COUNTERS} t1`])
     expect(teamChanges).toEqual(['t1'])
-    expect(useEmail().teamID).toBe('t1')
+    expect(useTeam().teamID).toBe('t1')
   })
 
   it('a team whose mailbox request gets no answer opens no bind sheet and keeps the tapped team', async () => {
     server.on(MAILBOXES, NO_ANSWER)
     await mountDrawer()
     await tapTeam(1)
-    expect(useEmail().teamID).toBe('t2')
+    expect(useTeam().teamID).toBe('t2')
     expect(useStoreTabBar().tabIndex).toBe(1)
     expect($('.side-bar-bind .van-action-sheet__item')).toBeNull()
   })
@@ -332,7 +334,7 @@ describe('SideBar', () => {
     const evil = '<img src=x onerror=alert(1)>'
     const user = useUserInfo()
     await mountDrawer()
-    useEmail().$patch({ teamList: [{ id: 't1', name: evil }] })
+    useTeam().$patch({ teamList: [{ id: 't1', name: evil }] })
     user.setUserInfo({ ...user.userInfo, userName: evil, email: `${evil}@x.test`, avatar: '' })
     await flushPromises()
     expect($$('.side-bar__team').map((t) => t.textContent)).toEqual([evil])
@@ -345,7 +347,7 @@ describe('SideBar', () => {
     await mountDrawer()
     expect(server.count(COUNTERS)).toBe(0)
     wrapper?.unmount()
-    useEmail().setTeamId('t1')
+    useTeam().setTeamId('t1')
     await mountDrawer()
     expect(server.last(COUNTERS)?.query.teamId).toBe('t1')
   })
@@ -360,7 +362,7 @@ describe('SideBar', () => {
     server.release()
     await tapTeam(1)
     expect(server.sent.filter((r) => r.path === '/front/index/statisticsCurrentTeamData').map((r) => r.query.teamId)).toEqual(['t2'])
-    expect(useEmail().teamID).toBe('t2')
+    expect(useTeam().teamID).toBe('t2')
     expect(mailBadge()).toBe('1')
     expect($('.side-bar-bind .van-action-sheet__item')).toBeNull()
     expect(useSystemInfo().teamDataPrompt).toEqual({ unReadCount: 1 })

@@ -35,7 +35,7 @@ const gmail = (teamId: string, over: object = {}) => ({
   ...over,
 })
 
-type Box = { id: string; username: string; password?: string; sysUserId?: number; acceptPort: number }
+type Box = { id: string; username: string; password?: string; sysUserId?: number; acceptPort: number; remark?: string }
 const boxes = async (who: Awaited<ReturnType<typeof as>>, teamId: string) => (await who.get<Box[]>('/front/mail/config/getUserMail', { teamId })).result
 
 describe('binding and editing mailboxes', () => {
@@ -77,6 +77,19 @@ describe('binding and editing mailboxes', () => {
     expect((await boxes(lily, A)).find((b) => b.id === mine.id)?.acceptPort).toBe(995)
     const seeded = await lily.post('/front/mail/config/updateConfig', gmail(A, { id: '201', username: 'sales@acme-trading.example' }))
     expect(seeded).toMatchObject({ code: 500, message: '当前角色无权进行此操作' })
+  })
+
+  it.each([
+    ['without a code', (b: Record<string, unknown>) => (delete b.password, b)],
+    ['with an empty code', (b: Record<string, unknown>) => ({ ...b, password: '' })],
+  ])('an edit %s keeps the stored authorization code', async (_name, strip) => {
+    const admin = await as(ADMIN)
+    const stored = (await boxes(admin, A)).find((b) => b.id === '201')!
+    const body = strip({ ...gmail(A), id: '201', username: 'sales@acme-trading.example', remark: 'Sales desk' } as Record<string, unknown>)
+    expect((await admin.post('/front/mail/config/updateConfig', body)).code).toBe(200)
+    const after = (await boxes(admin, A)).find((b) => b.id === '201')!
+    expect(after).toMatchObject({ remark: 'Sales desk', password: stored.password })
+    expect(String(after.password).length).toBeGreaterThanOrEqual(6)
   })
 })
 

@@ -90,6 +90,16 @@ describe('roles may only do their own part', () => {
     expect((await admin.get<{ id: string }[]>('/front/mailTeam/getTeamList')).result.map((t) => t.id)).toEqual([A, B])
     expect((await admin.get<{ freePosition: number }>('/front/mailWorkPosition/getPositionByLogin')).result.freePosition).toBe(before + 1)
   })
+
+  it('a disbanded team’s mailboxes go with it: another team may bind the address', async () => {
+    const admin = await as(ADMIN)
+    const box = { username: 'info@northwind-export.example', password: 'secret-code', acceptProtocol: 'imap', acceptHost: 'imap.northwind-export.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.northwind-export.example', sendPort: 465, sendSsl: 1, remark: '' }
+    expect(await admin.post('/front/mail/config/saveMailConfig', { ...box, teamId: B })).toMatchObject({ code: 500, message: '该邮箱已被其他团队绑定' })
+    expect((await admin.del('/front/mailTeam/delete', undefined, { id: C })).code).toBe(200)
+    expect((await admin.post('/front/mail/config/saveMailConfig', { ...box, teamId: B })).code).toBe(200)
+    const bound = await admin.get<{ username: string; teamId: string }[]>('/front/mail/config/getUserMail', { teamId: B })
+    expect(bound.result.map((b) => b.username)).toEqual(['info@northwind-export.example'])
+  })
 })
 
 describe('members and roles', () => {

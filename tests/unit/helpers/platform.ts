@@ -178,11 +178,11 @@ export async function flush(times = 5): Promise<void> {
 
 /** Runs `action` with its reply held back until the current team has changed to `nextTeam`. */
 export async function acrossTeamChange(server: FakeServer, action: () => Promise<unknown>, nextTeam = 't2'): Promise<void> {
-  const { useEmail } = await import('@/store/email')
+  const { useTeam } = await import('@/store/team')
   server.hold()
   const done = action()
   await flush()
-  useEmail().setTeamId(nextTeam)
+  useTeam().setTeamId(nextTeam)
   server.release()
   await done
 }

@@ -6,6 +6,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import type { CustomerListItem } from '@/types/customer'
 import BelongTargetCustomer from '@/pages/email/BelongTargetCustomer.vue'
 
@@ -36,7 +37,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('101')
+  useTeam().setTeamId('101')
   useEmail().setBelongEmail('buyer@carbide.example')
   await reLaunch({ url: '/pages/email/emailDetailPage' })
 })

@@ -5,7 +5,7 @@ import { fieldErrors, openPage, settle, unmountPages, type MountedPage } from '.
 import { applyLanguage } from '@/locale'
 import { flushStorage, getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import * as log from '@/platform/log'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useEmailSetting } from '@/store/emailSetting'
 import AddNewEmail from '@/pages/email/addNewEmail.vue'
 import AddEmailStatus from '@/pages/email/addEmailStatus.vue'
@@ -25,7 +25,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(SAVE, ok(null, '添加成功！'))
   server.on(UPDATE, ok(null, '修改成功！'))
 })
@@ -196,18 +196,28 @@ describe('binding form: saving', () => {
 describe('binding form: editing', () => {
   const stored = { id: 'mb7', sysUserId: 'u9', teamId: 't-own', username: 'a@263.net', acceptProtocol: 'pop', acceptHost: 'pop.263.net', acceptPort: 110, acceptSsl: 0, sendHost: 'smtp.263.net', sendPort: 25, sendSsl: 0, remark: 'Amy', createTime: '2026-01-01 10:00:00' }
 
-  it('shows a stored POP mailbox with its ports, asks for the code again and sends the same values back', async () => {
+  it('shows a stored POP mailbox with its ports and, with the code left empty, sends the same values back without one', async () => {
     useEmailSetting().setCurrentEmailItem(stored)
     const p = await open(2)
     expect(p.wrapper.find('.van-nav-bar__title').text()).toBe('修改邮箱')
     expect([value(p, 'type'), value(p, 'imapServerPort'), value(p, 'smtpServerPort'), value(p, 'password')]).toEqual(['POP3', '110', '25', ''])
+    expect(input(p, 'password').attributes('placeholder')).toBe('不修改请留空')
+    await input(p, 'email').setValue('a@263.net')
     await save(p)
-    expect(server.count(UPDATE)).toBe(0)
-    await input(p, 'password').setValue('typed-again')
-    await save(p)
-    expect(server.last(UPDATE)?.body).toMatchObject({ id: 'mb7', sysUserId: 'u9', teamId: 't-own', acceptProtocol: 'pop', acceptPort: 110, sendPort: 25, username: 'a@263.net', remark: 'Amy', password: 'typed-again' })
+    expect(fieldErrors(p.wrapper)).toEqual([])
+    const body = server.last(UPDATE)?.body as Record<string, unknown>
+    expect(body).toMatchObject({ id: 'mb7', sysUserId: 'u9', teamId: 't-own', acceptProtocol: 'pop', acceptPort: 110, sendPort: 25, username: 'a@263.net', remark: 'Amy' })
+    expect('password' in body).toBe(false)
     expect(useEmailSetting().currentEmailItem).toEqual({})
     expect(top()).toBe('pages/settings/mailboxManagement')
+  })
+
+  it('sends a code typed on an edit', async () => {
+    useEmailSetting().setCurrentEmailItem(stored)
+    const p = await open(2)
+    await input(p, 'password').setValue('typed-again')
+    await save(p)
+    expect(server.last(UPDATE)?.body).toMatchObject({ id: 'mb7', password: 'typed-again' })
   })
 
   it('opens empty with type=1 after an edit was begun and abandoned', async () => {

@@ -7,6 +7,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter, switchTab } from '@/platform'
 import { findPage } from '@/pages'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
@@ -62,7 +63,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
   folders = [
     { id: 'f1', fileName: 'Quotes' },

@@ -10,6 +10,7 @@ import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
 import { customerFilterBody } from '@/utils/customerFilter'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import type { UserRecord } from '@/types/session'
 import CustomerAcceptanceReview from '@/pages/CustomerInfo/customerManagement/customerAcceptanceReview.vue'
@@ -59,7 +60,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   // The member row's id differs from the user's id: the reviewer is the user.
   useUserInfo().setUserInfo({ id: 'u-chen', accountType: 1 } as UserRecord)
   useEmail().$patch({ userListAuthorized: [{ id: 'm1', userId: 'u-chen', userName: 'Chen Ming' }, { id: 'm2', userId: 'u-lily', userName: 'Lily Zhang' }] as never })

@@ -6,6 +6,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import FollowUpRecord from '@/pages/CustomerInfo/FollowUpRecord.vue'
 import FollowUpRecordForm from '@/pages/CustomerInfo/FollowUpRecordForm.vue'
 import CheckContact from '@/pages/CustomerInfo/checkContact.vue'
@@ -50,7 +51,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('101')
+  useTeam().setTeamId('101')
   const customer = useCustomer()
   customer.$patch(() => {
     customer.customerInfo.id = '601'

@@ -8,7 +8,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter, showTabBar, tabBarState } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import { SideBarType } from '@/utils/sideBarMenu'
@@ -114,7 +114,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ id: 'u1', accountType: 1 } as UserRecord)
   customers = customersOf(25)
   server.on('GET /front/mailTeamMember/list', ok([{ id: 'm1', userId: 'u1', userName: 'Chen Ming' }, { id: 'm2', userId: 'u2', userName: 'Lily' }]))

@@ -7,7 +7,7 @@ import { mountTopPage, openPage, settle, unmountPages } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import type { CustomerLevelRecord } from '@/types/customer'
 import type { UserRecord } from '@/types/session'
@@ -75,7 +75,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ id: 'u1', accountType: 2 } as UserRecord)
   levels = [level('l1', 'A', 'Key & VIP', 7), level('l2', 'B', 'Prospect', 15), level('l3', 'C1', '潜力客户', 30)]
   server.on(ROLE, ok(3))

@@ -5,7 +5,7 @@ import { freshApp, ok, type FakeServer, type FakeUi } from '../helpers/platform'
 import { openPage, settle, unmountPages } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useSystemInfo } from '@/store/systemInfo'
 import { useUserInfo } from '@/store/userInfo'
 import { entriesFor, mayUse, MANAGEMENT_ENTRIES } from '@/pages/CustomerInfo/components/managementMenu'
@@ -32,7 +32,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(COUNTERS, ok({ receiveCount: 3 }))
 })
 

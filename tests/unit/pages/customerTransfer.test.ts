@@ -7,7 +7,7 @@ import { mountTopPage, openPage, settle, unmountPages } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import type { CustomerListItem } from '@/types/customer'
 import type { UserRecord } from '@/types/session'
@@ -59,7 +59,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   resetRouter()
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ id: 'u1', accountType: 2 } as UserRecord)
   customers = Array.from({ length: 25 }, (_, i) => ({ id: `c${i}`, customerCode: `CUS-${i}`, customerName: i % 2 ? `Atlas ${i}` : `宁波 ${i}`, zoneCode: 'DE' }) as CustomerListItem)
   server.on(ROLE, ok(3))

@@ -7,6 +7,7 @@ import { openPage, settle, unmountPages } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, navigateBack, resetRouter, switchTab } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useCustomer } from '@/store/customer'
 import { emailFilter } from '@/store/emailFilter'
@@ -126,7 +127,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   history = { '1': Array.from({ length: 25 }, (_, i) => row(100 + i, 1)), '2': Array.from({ length: 4 }, (_, i) => row(200 + i, 2)) }
   serveHistory()
   server.on(CONTACTS, ok({ records: [{ id: 'c1', name: 'Sarah Miller', email: SARAH, customerId: '601' }, { id: 'c2', name: 'Tom Baker', email: TOM, customerId: '601' }], total: 2 }))

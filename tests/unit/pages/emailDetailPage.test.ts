@@ -8,6 +8,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useWriteEmail } from '@/store/writeEmail'
@@ -105,7 +106,7 @@ beforeEach(async () => {
   await applyLanguage('en')
   resetRouter()
   removeTabBarBadge({ index: 0 })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   mails = Array.from({ length: 25 }, (_, i) => mail(i))
   contents = {}
   server.on(DETAIL, (req: SentRequest) => {
@@ -461,6 +462,20 @@ describe('mail detail: follow-up', () => {
     await settle()
     expect(bodies(FOLLOW)).toEqual([{ type: 1, mailFollowDTOList: [{ id: 'f1', mailId: 'm1' }], time: `${day.format('YYYY-MM-DD')} 00:00:00` }])
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
+  })
+
+  it('follow up opens compose on the followed mail alone, with the reminder to end once it is sent; nothing is cancelled yet', async () => {
+    await loadList(SideBarType.Follow)
+    await openDetail(SideBarType.Follow, 2)
+    const compose = useWriteEmail()
+    compose.setTargetEmails('to', 'left@over.example')
+    compose.setFormDataType('subject', 'left over')
+    await click('[data-action="follow"]')
+    expect(pages().at(-1)).toEqual({ route: 'pages/email/writeEmail', sendType: 'Answer', type: '6', followId: 'f2' })
+    expect(useEmail().targetEmailId).toBe('m2')
+    expect(compose.toEmails).toEqual([])
+    expect(compose.formData.subject).toBe('')
+    expect(server.count(FOLLOW)).toBe(0)
   })
 
   it('cancel asks first, sends the cancel once within 300 ms and returns even when refused', async () => {

@@ -6,6 +6,7 @@ import { applyLanguage } from '@/locale'
 import { getCurrentPages, hideTabBar, resetRouter, switchTab, tabBarState, topPage } from '@/platform'
 import { findPage } from '@/pages'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
 import { queryText } from '@/utils/mailFolder'
@@ -51,7 +52,7 @@ beforeEach(async () => {
   resetRouter()
   screens.created.length = 0
   screens.reloads.length = 0
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
 })
 

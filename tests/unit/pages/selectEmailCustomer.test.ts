@@ -5,6 +5,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useWriteEmail } from '@/store/writeEmail'
 import type { EmailCustomerRecord } from '@/types/mail'
 import SelectEmailCustomer from '@/pages/email/selectEmailCustomer.vue'
@@ -33,7 +34,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('101')
+  useTeam().setTeamId('101')
   await reLaunch({ url: '/pages/email/writeEmail' })
 })
 

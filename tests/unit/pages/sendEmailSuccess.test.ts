@@ -5,6 +5,8 @@ import { openPage, settle, unmountPages, type MountedPage } from '../helpers/pag
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
 import { useStoreTabBar } from '@/store/tabBar'
+import { useUserInfo } from '@/store/userInfo'
+import { TeamRole } from '@/types/session'
 import SendEmailSuccess from '@/pages/email/sendEmailSuccess.vue'
 
 let pinia: Pinia
@@ -27,13 +29,15 @@ const tap = async (p: MountedPage, action: string) => {
 
 describe('send result page', () => {
   it.each([
-    ['send', 'Sent', 3, 'send', '/static/status/sb2.png'],
-    ['examine', 'Review email', 5, 'examine', '/static/status/sb5.png'],
-    ['save', 'Draft', 2, 'draft', '/static/status/sb3.png'],
-    ['anything', 'Draft', 2, 'draft', '/static/status/sb3.png'],
-    ['', 'Draft', 2, 'draft', '/static/status/sb3.png'],
-  ])('for "%s" names the box "%s" and opens it (type %i) on the mail tab', async (flag, label, type, row, icon) => {
+    ['send', 'Sent', 3, 'send', '/static/status/sb2.png', 'Sent successfully'],
+    ['examine', 'Review email', 5, 'examine', '/static/status/sb5.png', 'Submitted for review'],
+    ['save', 'Draft', 2, 'draft', '/static/status/sb3.png', 'Saved as a draft'],
+    ['anything', 'Draft', 2, 'draft', '/static/status/sb3.png', 'Saved as a draft'],
+    ['', 'Draft', 2, 'draft', '/static/status/sb3.png', 'Saved as a draft'],
+  ])('for "%s" names the box "%s" and opens it (type %i) on the mail tab', async (flag, label, type, row, icon, headline) => {
+    useUserInfo().userIsAdmin = TeamRole.Admin
     const p = await open(`sendFlayType=${flag}&sendType=1&type=3`)
+    expect(p.wrapper.find('.send-result__headline').text()).toBe(headline)
     expect(p.wrapper.find('.send-result__where').text()).toBe(`The email has been saved for you in「 ${label} 」`)
     await tap(p, 'box')
     const tabBar = useStoreTabBar()
@@ -41,6 +45,26 @@ describe('send result page', () => {
     expect(tabBar.currentRouterTitle).toEqual({ name: row, type, itemTitle: label, icon: `../..${icon}`, selectIcon: expect.any(String), count: expect.any(Number), path: '/pages/email/email' })
     expect(tabBar.currentRouterTitle).not.toHaveProperty('isSelect')
     expect(pages()).toEqual([{ route: 'pages/email/email' }])
+  })
+
+  it('a scheduled send says so, when it goes out, and opens the drafts where it waits', async () => {
+    const p = await open(`sendFlayType=send&sendTime=${encodeURIComponent('2027-01-05 09:30:00')}`)
+    expect(p.wrapper.find('.send-result__headline').text()).toBe('Scheduled')
+    expect(p.wrapper.find('.send-result__where').text()).toBe('It goes out at 2027-01-05 09:30:00; until then it waits in「 Draft 」')
+    await tap(p, 'box')
+    expect(useStoreTabBar().currentType).toBe(2)
+  })
+
+  it.each([
+    ['en', 'Once an administrator passes it, it goes out and is kept in「 Sent 」'],
+    ['zh-Hans', '管理员审核通过后即发出，并保存在「 已发送 」'],
+  ] as const)('a member\'s mail submitted for review links the sent box, which a member may open (%s)', async (lang, where) => {
+    await applyLanguage(lang)
+    useUserInfo().userIsAdmin = TeamRole.Member
+    const p = await open('sendFlayType=examine')
+    expect(p.wrapper.find('.send-result__where').text()).toBe(where)
+    await tap(p, 'box')
+    expect(useStoreTabBar().currentType).toBe(3)
   })
 
   it('shows its texts in Chinese', async () => {

@@ -1,12 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- the editor and the uploader are stood in for here */
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { Pinia } from 'pinia'
-import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
+import { fakeUi, freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
 import dayjs from 'dayjs'
 import { openPage, settle, unmountPages, type MountedPage } from '../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter, uploadFile } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useFileInfo } from '@/store/file'
 import { useUserInfo } from '@/store/userInfo'
 import { useWriteEmail } from '@/store/writeEmail'
@@ -78,6 +79,8 @@ const SEND = 'POST /front/mail/send'
 const AUDIT = 'POST /front/mail/sendForAudit'
 const DRAFT = 'POST /front/mail/saveDraft'
 const CUSTOMER_EMAILS = 'GET /front/mailCustomer/getEmailCustomer'
+const BOX = 'POST /front/mail/boxList'
+const FOLLOW = 'POST /front/mailFollow/batchUpdateFollow'
 
 let server: FakeServer
 let ui: FakeUi
@@ -158,7 +161,7 @@ beforeEach(async () => {
   vi.mocked(uploadFile).mockReset()
   useUserInfo().setUserInfo({ id: 42, accountType: 1, userName: 'Me' } as UserRecord)
   const email = useEmail()
-  email.setTeamId('t1')
+  useTeam().setTeamId('t1')
   email.setTargetEmailId('m1')
   server.on(MAILBOXES, ok([{ id: 'b1', username: 'me@team.example' }, { id: 'b2', username: 'sales@team.example' }]))
   server.on(DEFAULT_BOX, ok({ id: 'b1' }))
@@ -310,8 +313,6 @@ describe('writeEmail: submitting', () => {
     const c = useWriteEmail()
     c.setFormDataType('subject', subject)
     for (const a of to) c.setTargetEmails('to', a)
-    // Typed but not confirmed counts for nothing.
-    c.setFormDataType('to', 'typed@x.example')
     for (const op of ['save', 'examine', 'send']) {
       await click(`[data-action="${op}"]`)
       await pause(320)
@@ -361,19 +362,16 @@ describe('writeEmail: submitting', () => {
     expect(pages().at(-1)).toMatchObject({ sendFlayType: op, sendType: 'Relay', type: '3' })
   })
 
-  it.each([
-    ['a refusal', () => refused('mailbox locked'), 'mailbox locked'],
-    ['no answer', () => NO_ANSWER, 'No answer from the server: nothing was submitted and everything you wrote is kept'],
-  ])('after %s everything written stays and the user is told why', async (_, answer, text) => {
+  it('after a refusal everything written stays, the user is told why, and the next tap sends at once', async () => {
     await open('?sendType=Relay&type=1')
-    server.on(SEND, answer)
+    server.on(SEND, refused('mailbox locked'))
     const c = useWriteEmail()
     fillHeader()
     c.setTargetEmails('cc', 'cc@x.example')
     c.setToolList('Urgent')
     write('<p>body</p>')
     await click('[data-action="send"]')
-    expect(toasts().at(-1)).toBe(text)
+    expect(toasts().at(-1)).toBe('mailbox locked')
     expect(c.formData.subject).toBe('Hello')
     expect(c.toEmails.map((a) => a.email)).toEqual(['ann@buyer.example'])
     expect(c.ccEmails.map((a) => a.email)).toEqual(['cc@x.example'])
@@ -381,12 +379,153 @@ describe('writeEmail: submitting', () => {
     expect($$('.attachment')).toHaveLength(1)
     expect(pages().at(-1)!.route).toBe('pages/email/writeEmail')
     expect($('[data-action="send"] .van-loading')).toBeNull()
-    // And it can be sent again.
     server.on(SEND, ok(null))
     await pause(320)
     await click('[data-action="send"]')
     expect(server.count(SEND)).toBe(2)
+    expect(server.count(BOX)).toBe(0)
     expect(posted(SEND).text).toBe('<p>body</p><p>old body</p>')
+  })
+
+  describe('a submission whose answer never came', () => {
+    const UNKNOWN = 'No answer from the server: it is not known whether the mail was submitted. Everything you wrote is kept; before it is submitted again, the app looks for it in 「Sent」.'
+    /** The sent box holds the mail when `arrived`. */
+    function sentBox(arrived: () => boolean) {
+      server.on(BOX, () =>
+        ok({ records: arrived() ? [{ id: 's1', subject: 'Hello', mailRecipientList: ['ann@buyer.example'], createTime: '2026-12-27 08:00:00' }] : [], total: 0, size: 20, current: 1, pages: 0 }),
+      )
+    }
+
+    it.each([
+      ['no answer', () => NO_ANSWER],
+      ['a 502', () => reply(502, 'Bad Gateway')],
+      ['a 2xx that is no reply record', () => reply(200, '<html>proxy</html>')],
+    ])('after %s the outcome is called unknown, everything stays, and the mail found in the sent box is not sent again', async (_, answer) => {
+      await open('?sendType=Relay&type=1')
+      server.on(SEND, answer)
+      const c = useWriteEmail()
+      fillHeader()
+      write('<p>body</p>')
+      await click('[data-action="send"]')
+      expect(ui.dialogs.at(-1)).toMatchObject({ title: 'Outcome unknown', content: UNKNOWN, showCancel: false })
+      expect(toasts()).not.toContain('No answer from the server: nothing was submitted and everything you wrote is kept')
+      expect(c.formData.subject).toBe('Hello')
+      expect(c.toEmails.map((a) => a.email)).toEqual(['ann@buyer.example'])
+      expect(editor.contents).toBe('<p>body</p>')
+      expect(ui.loading).toBeNull()
+      sentBox(() => true)
+      server.on(SEND, ok(null))
+      await pause(320)
+      await click('[data-action="send"]')
+      expect(server.last(BOX)!.body).toMatchObject({ teamId: 't1', type: 3, search: 'Hello', pageNo: 1 })
+      expect(ui.dialogs.at(-1)).toMatchObject({
+        content: 'A mail "Hello" to ann@buyer.example is in 「Sent」 (2026-12-27 08:00:00). If it is this one, submitting again makes a second copy.',
+        confirmText: 'That is the one',
+        cancelText: 'Submit again',
+      })
+      // "That is the one": the mail is taken as sent, nothing goes a second time.
+      expect(server.count(SEND)).toBe(1)
+      expect(pages().at(-1)).toMatchObject({ route: 'pages/email/sendEmailSuccess', sendFlayType: 'send' })
+      expect(c.toEmails).toEqual([])
+    })
+
+    it('a mail not in the sent box goes again only when the user says so, once', async () => {
+      await open()
+      server.on(SEND, NO_ANSWER)
+      fillHeader()
+      await click('[data-action="send"]')
+      sentBox(() => false)
+      server.on(SEND, ok(null))
+      let answer = { confirm: false, cancel: true }
+      ui = fakeUi(() => answer)
+      await pause(320)
+      await click('[data-action="send"]')
+      expect(ui.dialogs.at(-1)).toMatchObject({
+        content: 'The last try got no answer, and the mail is not in 「Sent」. Submit it again? Should the last try still arrive, there will be two.',
+        confirmText: 'Submit again',
+      })
+      expect(server.count(SEND)).toBe(1)
+      answer = { confirm: true, cancel: false }
+      await pause(320)
+      await click('[data-action="send"]')
+      expect(server.count(SEND)).toBe(2)
+      expect(pages().at(-1)!.route).toBe('pages/email/sendEmailSuccess')
+    })
+
+    it('when the box cannot be looked at, the user is asked before a second copy may go', async () => {
+      await open()
+      server.on(SEND, NO_ANSWER)
+      fillHeader()
+      await click('[data-action="send"]')
+      server.on(BOX, NO_ANSWER)
+      ui = fakeUi(() => ({ confirm: false, cancel: true }))
+      await pause(320)
+      await click('[data-action="send"]')
+      expect(ui.dialogs.at(-1)!.content).toBe('「Sent」 could not be checked. Submit again anyway? If the last try arrived, there will be two.')
+      expect(server.count(SEND)).toBe(1)
+    })
+
+    it.each([
+      ['a scheduled send', 'send', 5, 'Draft'],
+      ['a submission for review', 'examine', 9, 'Review email'],
+      ['a draft save', 'save', 2, 'Draft'],
+    ] as const)('%s is looked for in its own box', async (_, op, box, label) => {
+      const page = await open()
+      for (const r of [SEND, AUDIT, DRAFT]) server.on(r, NO_ANSWER)
+      fillHeader()
+      if (op === 'send') {
+        await click('[data-action="tools"]')
+        await click($('[data-tool="SendOnTime"]'))
+        const date = $('[data-segment="date"]')!.textContent!.trim()
+        page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('select', dayjs(date).add(1, 'day').toDate())
+        await settle()
+        await click('.schedule-sheet [data-action="ok"]')
+      }
+      await click(`[data-action="${op}"]`)
+      expect(ui.dialogs.at(-1)!.content).toContain(`「${label}」`)
+      sentBox(() => false)
+      ui = fakeUi(() => ({ confirm: false, cancel: true }))
+      await pause(320)
+      await click(`[data-action="${op}"]`)
+      expect(server.last(BOX)!.body).toMatchObject({ type: box })
+    })
+  })
+
+  it.each([
+    ['an address typed and not confirmed goes out with the confirmed ones', ['ann@buyer.example'], 'late@buyer.example', ['ann@buyer.example', 'late@buyer.example']],
+    ['several typed at once, with commas', [], 'a@x.example, b@y.example', ['a@x.example', 'b@y.example']],
+  ])('%s', async (_, chips, typed, sent) => {
+    await open()
+    const c = useWriteEmail()
+    c.setFormDataType('subject', 'Hello')
+    for (const a of chips) c.setTargetEmails('to', a)
+    await typeInto('#compose-to', typed)
+    await click('[data-action="send"]')
+    expect(posted(SEND).to.map((a) => a.email)).toEqual(sent)
+  })
+
+  it.each([
+    ['en', 'ann', '"ann" is not a mail address: correct or remove it'],
+    ['zh-Hans', 'ann@', '“ann@”不是有效的邮箱地址，请修改或删除'],
+  ] as const)('an address that is none is refused by name, in the app\'s language (%s)', async (lang, typed, text) => {
+    await applyLanguage(lang)
+    await open()
+    const c = useWriteEmail()
+    c.setFormDataType('subject', 'Hello')
+    c.setTargetEmails('to', 'ann@buyer.example')
+    await typeInto('#compose-to', typed)
+    await click('[data-action="send"]')
+    expect(toasts().at(-1)).toBe(text)
+    expect(server.count(SEND)).toBe(0)
+  })
+
+  it('text left in a hidden Cc row is not sent to', async () => {
+    await open()
+    const c = useWriteEmail()
+    fillHeader()
+    c.setFormDataType('cc', 'stale@x.example')
+    await click('[data-action="send"]')
+    expect(posted(SEND).cc).toEqual([])
   })
 
   it('nothing is sent twice while a request runs, whichever icon is tapped', async () => {
@@ -481,19 +620,38 @@ describe('writeEmail: tools', () => {
     expect(useWriteEmail().isToolOn('FollowUpReminder')).toBe(false)
   })
 
-  it('the schedule sheet sends the chosen day with the opening time; turned off it sends none', async () => {
-    await open()
+  it('the schedule sheet sends the chosen day with the opening time and the result page says when it goes', async () => {
+    const page = await open()
     await click('[data-action="tools"]')
     await click(tool('SendOnTime'))
     expect($('.schedule-sheet')).not.toBeNull()
     const date = $('[data-segment="date"]')!.textContent!.trim()
     const time = $('[data-segment="time"]')!.textContent!.trim()
+    const tomorrow = dayjs(date).add(1, 'day')
+    page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('select', tomorrow.toDate())
+    await settle()
     await click('.schedule-sheet [data-action="ok"]')
     expect(useWriteEmail().isToolOn('SendOnTime')).toBe(true)
     fillHeader()
     await click('[data-action="send"]')
-    expect(posted(SEND).sendTime).toBe(`${date} ${time}`)
+    expect(posted(SEND).sendTime).toBe(`${tomorrow.format('YYYY-MM-DD')} ${time}`)
     expect(time).toMatch(/^\d\d:\d\d:\d\d$/)
+    expect(pages().at(-1)).toMatchObject({ route: 'pages/email/sendEmailSuccess', sendFlayType: 'send' })
+    expect(decodeURIComponent(String((pages().at(-1) as Record<string, unknown>).sendTime))).toBe(`${tomorrow.format('YYYY-MM-DD')} ${time}`)
+  })
+
+  it('a scheduled time already past is refused, naming it; nothing is sent', async () => {
+    await open()
+    await click('[data-action="tools"]')
+    await click(tool('SendOnTime'))
+    const date = $('[data-segment="date"]')!.textContent!.trim()
+    const time = $('[data-segment="time"]')!.textContent!.trim()
+    await click('.schedule-sheet [data-action="ok"]')
+    fillHeader()
+    await pause(1100)
+    await click('[data-action="send"]')
+    expect(toasts().at(-1)).toBe(`The scheduled time ${date} ${time} has passed: choose a later time or turn scheduled sending off`)
+    expect(server.count(SEND)).toBe(0)
   })
 })
 
@@ -567,5 +725,211 @@ describe('writeEmail: leaving', () => {
     expect(pages().map((p) => p.route)).toEqual(['pages/email/email'])
     expect(useWriteEmail().formData.subject).toBe('Hello')
     expect(server.count(DRAFT)).toBe(0)
+  })
+})
+
+describe('writeEmail: nothing written is lost', () => {
+  /** Writes a mail with a bit of everything, as the user does it. */
+  async function writeMuch() {
+    const c = useWriteEmail()
+    await typeInto('#compose-subject', 'Kept subject')
+    await typeInto('#compose-to', 'ann@buyer.example')
+    await press('#compose-to', 'Enter')
+    await typeInto('#compose-to', 'half@typ')
+    c.setToolList('Urgent')
+    await click('[data-action="attachments"]')
+    uploader.files!['terms.pdf'] = { name: 'terms.pdf', size: 300, progress: 100, type: 'success', responseText: JSON.stringify(ok({ url: 'https://files.example/terms.pdf' })) }
+    uploader.files!['big.zip'] = { name: 'big.zip', size: 9000, progress: 30 }
+    await settle()
+    write('<p>every word</p>')
+    await settle()
+  }
+
+  /** The page goes as a reload or a killed app takes it: nothing runs, the stores stay saved. */
+  function pageGone() {
+    unmountPages()
+    resetRouter()
+  }
+
+  it('a mail left by back, reload or a killed app is offered when compose opens again, and comes back whole', async () => {
+    await open()
+    await writeMuch()
+    pageGone()
+    // The list's new-mail button resets the store before it opens compose.
+    useWriteEmail().resetComposeState()
+    useWriteEmail().setFormDataType('to', '')
+    await open()
+    expect(ui.dialogs.at(-1)).toMatchObject({
+      title: 'Go on with the unsent mail?',
+      content: 'A mail you were writing is kept on this phone: "Kept subject" to ann@buyer.example. Go on with it, or discard it?',
+      confirmText: 'Go on',
+      cancelText: 'Discard',
+    })
+    const c = useWriteEmail()
+    expect(c.formData.subject).toBe('Kept subject')
+    expect(c.toEmails.map((a) => a.email)).toEqual(['ann@buyer.example'])
+    expect(c.formData.to).toBe('half@typ')
+    expect(c.isToolOn('Urgent')).toBe(true)
+    expect(editor.contents).toBe('<p>every word</p>')
+    // The stored file comes back; the one still on its way cannot.
+    expect($$('.attachment').map((e) => e.dataset.name)).toEqual(['terms.pdf'])
+    await typeInto('#compose-to', '')
+    await click('[data-action="send"]')
+    expect(posted(SEND)).toMatchObject({ subject: 'Kept subject', urgent: 1, text: '<p>every word</p>', multipartFiles: [{ url: 'https://files.example/terms.pdf', name: 'terms.pdf', extendSize: 300 }] })
+    // Sent: nothing is offered any more.
+    pageGone()
+    await open()
+    expect(ui.dialogs.filter((d) => d.title === 'Go on with the unsent mail?')).toHaveLength(1)
+  })
+
+  it('a kept reply goes out as the reply it was, whatever compose was opened for', async () => {
+    await open('?sendType=Answer&type=1')
+    await typeInto('#compose-subject', 'Re: my answer')
+    pageGone()
+    useEmail().setTargetEmailId('other')
+    await open()
+    await click('[data-action="send"]')
+    expect(posted(SEND)).toMatchObject({ subject: 'Re: my answer', replyMailId: 'm1', to: [{ email: 'ann@buyer.example' }] })
+  })
+
+  it.each([
+    ['discarded when offered', async () => {
+      ui = fakeUi(() => ({ confirm: false, cancel: true }))
+      await open()
+    }],
+    ['saved as a draft', async () => {
+      await open()
+      await click('[data-action="save"]')
+    }],
+    ['left by "Quit"', async () => {
+      await open()
+      write('<p>x</p>')
+      await click('[data-action="close"]')
+      await click($$('.leave-sheet .van-action-sheet__item')[1])
+    }],
+  ])('a mail %s is not offered again', async (_, end) => {
+    await open()
+    fillHeader()
+    write('<p>draft</p>')
+    await settle()
+    pageGone()
+    await end()
+    pageGone()
+    ui = fakeUi()
+    await open()
+    expect(ui.dialogs).toEqual([])
+  })
+
+  it('a mail opened and left untouched is not kept; one of another user or team is not offered', async () => {
+    await open('?sendType=Relay&type=1')
+    pageGone()
+    await open()
+    expect(ui.dialogs).toEqual([])
+    await typeInto('#compose-subject', 'Mine')
+    pageGone()
+    useTeam().setTeamId('t2')
+    await open()
+    expect(ui.dialogs).toEqual([])
+    pageGone()
+    useTeam().setTeamId('t1')
+    useUserInfo().setUserInfo({ id: 7, accountType: 1, userName: 'Someone else' } as UserRecord)
+    await open()
+    expect(ui.dialogs).toEqual([])
+  })
+
+  it('a send the server answers with a session end keeps the mail; after signing in again it is offered and its send is checked first', async () => {
+    await open()
+    fillHeader()
+    write('<p>before the session ended</p>')
+    server.on(SEND, reply(500, { code: 500, message: 'NullPointerException', result: null }))
+    await click('[data-action="send"]')
+    // The request function ended the session: the sign-in page replaced compose.
+    expect(pages().at(-1)!.route).toBe('pages/login/index')
+    expect(useUserInfo().userInfo.id).toBeUndefined()
+    pageGone()
+    // Signed in again as the same user; the stores the failed session left are reset.
+    useWriteEmail().$reset()
+    useUserInfo().setUserInfo({ id: 42, accountType: 1, userName: 'Me' } as UserRecord)
+    server.on(SEND, ok(null))
+    server.on(BOX, ok({ records: [], total: 0, size: 20, current: 1, pages: 0 }))
+    await open()
+    expect(ui.dialogs.at(-1)!.title).toBe('Go on with the unsent mail?')
+    expect(useWriteEmail().formData.subject).toBe('Hello')
+    expect(editor.contents).toBe('<p>before the session ended</p>')
+    await click('[data-action="send"]')
+    // The server may have kept it before it failed: the sent box is looked at, the user asked.
+    expect(server.count(BOX)).toBe(1)
+    expect(server.count(SEND)).toBe(2)
+  })
+
+  it('a session that had ended ("Token失效") surely sent nothing: the restored mail goes at once', async () => {
+    await open()
+    fillHeader()
+    server.on(SEND, reply(500, { code: 500, message: 'Token失效，请重新登录', result: null }))
+    await click('[data-action="send"]')
+    pageGone()
+    useUserInfo().setUserInfo({ id: 42, accountType: 1, userName: 'Me' } as UserRecord)
+    server.on(SEND, ok(null))
+    await open()
+    await click('[data-action="send"]')
+    expect(server.count(BOX)).toBe(0)
+    expect(server.count(SEND)).toBe(2)
+  })
+})
+
+describe('writeEmail: a prefill that arrives late', () => {
+  it('keeps the fields and the editor out of reach until it has come, then fills them', async () => {
+    server.on(DETAIL, ok(detail({ mailBody: { subject: 'S', content: `<p>draft body</p>${QUOTE_MARKER}<div>q</div></div>` } })))
+    await reLaunch({ url: '/pages/email/email' })
+    server.hold()
+    await openPage(WriteEmail, { pinia, url: '/pages/email/writeEmail?sendType=Resend&type=2' })
+    await pause(520)
+    await settle()
+    expect($<HTMLFieldSetElement>('fieldset.write-email__fields')!.disabled).toBe(true)
+    expect($('[data-part="wait"]')!.textContent).toBe('Loading the mail…')
+    await click('[data-action="send"]')
+    expect(toasts().at(-1)).toBe('The mail is still loading; try again in a moment')
+    server.release()
+    await settle()
+    await settle()
+    expect($<HTMLFieldSetElement>('fieldset.write-email__fields')!.disabled).toBe(false)
+    expect($('[data-part="wait"]')).toBeNull()
+    expect(useWriteEmail().formData.subject).toBe('S')
+    expect(editor.contents).toBe('<p>draft body</p>')
+  })
+})
+
+describe('writeEmail: follow-up', () => {
+  const followed = () =>
+    detail({ mailBody: { id: 'm1', from: 'me@team.example', subject: 'Offer', content: '<p>offer</p>' }, mailRecipientVOList: [{ mailType: 'to', mail: 'ann@buyer.example' }], mailExtendList: [] })
+
+  it('starts from the followed mail only and ends its reminder once sent', async () => {
+    server.on(DETAIL, ok(followed()))
+    server.on(FOLLOW, ok(null, 'cancelled'))
+    // What an earlier mail left behind is not carried over.
+    useWriteEmail().setFormDataType('subject', 'old subject')
+    useWriteEmail().setTargetEmails('to', 'old@x.example')
+    useWriteEmail().resetComposeState()
+    await open('?sendType=Answer&type=6&followId=f9')
+    const c = useWriteEmail()
+    expect(c.formData.subject).toBe('Re:Offer')
+    expect(c.toEmails.map((a) => a.email)).toEqual(['ann@buyer.example'])
+    expect(server.count(FOLLOW)).toBe(0)
+    await click('[data-action="send"]')
+    expect(posted(SEND)).not.toHaveProperty('isRepeat', 1)
+    expect(server.last(FOLLOW)!.body).toEqual({ type: 2, mailFollowDTOList: [{ id: 'f9', mailId: 'm1' }], time: '' })
+  })
+
+  it.each([
+    ['saved as a draft', 'save', (): unknown => ok(null)],
+    ['refused', 'send', (): unknown => refused('no')],
+    ['left without an answer', 'send', (): unknown => NO_ANSWER],
+  ] as const)('a follow-up mail %s keeps its reminder', async (_, op, answer) => {
+    server.on(DETAIL, ok(followed()))
+    server.on(FOLLOW, ok(null))
+    for (const r of [SEND, DRAFT]) server.on(r, answer)
+    await open('?sendType=Answer&type=6&followId=f9')
+    await click(`[data-action="${op}"]`)
+    expect(server.count(FOLLOW)).toBe(0)
   })
 })

@@ -3,7 +3,7 @@ import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi }
 import { getStorageSync, redirectTo, reLaunch, resetRouter, stack, topPage, type PushPlugin } from '@/platform'
 import { applyLanguage } from '@/locale'
 import { useUserInfo } from '@/store/userInfo'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
 import { signIn, storeLoginResult } from '@/session'
@@ -22,7 +22,7 @@ function previousSession(id: number | string | undefined) {
   const session = useUserInfo()
   session.setUserInfo(id === undefined ? { accountType: 1 } : { id, accountType: 1 })
   session.setUserToken('old-token')
-  useEmail().setTeamId('team-of-old-user')
+  useTeam().setTeamId('team-of-old-user')
   useStoreTabBar().setCurrentType(3)
   const systemInfo = useSystemInfo()
   systemInfo.areaList = [{ country: 'China', prefix: '86', zoneCode: 'CN' }]
@@ -50,7 +50,7 @@ describe('storeLoginResult', () => {
     previousSession(previousId)
     const { storesReset } = await storeLoginResult(result(12), push)
     expect(storesReset).toBe(true)
-    expect(useEmail().teamID).toBe('')
+    expect(useTeam().teamID).toBe('')
     expect(useStoreTabBar().currentType).toBe(1)
     expect(useSystemInfo().teamDataPrompt).toEqual({})
     expect(useSystemInfo().areaList).toEqual([{ country: 'China', prefix: '86', zoneCode: 'CN' }])
@@ -62,7 +62,7 @@ describe('storeLoginResult', () => {
   it('keeps the stores of the same user signing in again', async () => {
     previousSession(12)
     expect((await storeLoginResult(result('12'), push)).storesReset).toBe(false)
-    expect(useEmail().teamID).toBe('team-of-old-user')
+    expect(useTeam().teamID).toBe('team-of-old-user')
     expect(useStoreTabBar().currentType).toBe(3)
   })
 

@@ -3,7 +3,7 @@ import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type F
 import { resetOrder } from '@/session/stores'
 import { endSessionAnyway, signOut } from '@/session'
 import { useUserInfo } from '@/store/userInfo'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
 import { useFileInfo } from '@/store/file'
@@ -20,6 +20,7 @@ let ui: FakeUi
 const RESET_ORDER = [
   'useCustomer',
   'customerFilter',
+  'useTeam',
   'useEmail',
   'useMailList',
   'emailFilter',
@@ -52,7 +53,7 @@ function signInWithState() {
   const session = useUserInfo()
   session.setUserToken('tok-1')
   session.setUserInfo({ accountType: 2, id: 'u1' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useCustomer().setAllCustomerList([{ id: 'c1' }])
   customerFilter().setCustomerFilterDataType('customerName', 'Acme')
   useFileInfo().setPath(['0', 'd1'])

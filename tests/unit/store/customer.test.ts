@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, reply, NO_ANSWER, flush, type FakeServer, type FakeUi, acrossTeamChange } from '../helpers/platform'
 import { useCustomer } from '@/store/customer'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { ReplyError } from '@/api/client'
 import { blankContact, blankCustomer } from '@/utils/customer'
@@ -28,7 +28,7 @@ const failures = [
 beforeEach(async () => {
   ;({ server, ui } = freshApp())
   await applyLanguage('en')
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 describe('getMailCustomerListApis', () => {

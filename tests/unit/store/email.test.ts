@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { getStorageSync } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
-import { useEmail, shortTeamName } from '@/store/email'
-import { useStoreTabBar } from '@/store/tabBar'
+import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import { applyLanguage } from '@/locale'
 import { DeleteMailType, FollowBatchType, MailAuditStatus } from '@/types/mail'
@@ -16,7 +16,7 @@ let ui: FakeUi
 beforeEach(async () => {
   ;({ server, ui } = freshApp())
   await applyLanguage('en')
-  useEmail().setTeamId('T1')
+  useTeam().setTeamId('T1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
 })
 
@@ -25,8 +25,6 @@ describe('useEmail state', () => {
     const s = useEmail()
     s.$reset()
     expect(s.$state).toEqual({
-      teamList: [],
-      teamID: '',
       tableData: [],
       emailList: [],
       defaultEmail: '',
@@ -61,61 +59,6 @@ describe('useEmail state', () => {
 })
 
 describe('teams', () => {
-  it.each([
-    ['six CJK characters keep three', '销售一部团队', '销售一'],
-    ['four CJK characters keep three', '外贸团队', '外贸团'],
-    ['three letters and two CJK keep the letters and one', 'ABC销售', 'ABC销'],
-    ['two letters and two CJK stay whole', 'AB销售', 'AB销售'],
-    ['a nine-letter name keeps six', 'Marketing', 'Market'],
-    ['a blank counts as one', 'Sales Team', 'Sales '],
-    ['characters outside the CJK range count one, by code point', '😀😀😀😀😀😀😀', '😀😀😀😀😀😀'],
-    ['a CJK character that would pass six is left out', 'ABCDE中', 'ABCDE'],
-    ['an empty name stays empty', '', ''],
-  ])('teamNameC: %s', (_n, name, short) => {
-    expect(shortTeamName(name)).toBe(short)
-  })
-
-  describe('getTeamList', () => {
-    const teams = [
-      { id: 'a', name: '外贸团队' },
-      { id: 'b', name: 'Marketing' },
-    ]
-
-    it('gives each team its short name, in server order, without a query', async () => {
-      server.on('GET /front/mailTeam/getTeamList', ok(teams))
-      await useEmail().getTeamList()
-      expect(server.last()!.query).toEqual({})
-      expect(useEmail().teamList).toEqual([
-        { id: 'a', name: '外贸团队', teamNameC: '外贸团' },
-        { id: 'b', name: 'Marketing', teamNameC: 'Market' },
-      ])
-    })
-
-    it.each([
-      ['the first tab makes the first team current', 0, 'T1', teams, 'a'],
-      ['another tab keeps the chosen team', 2, 'b', teams, 'b'],
-      ['another tab without a current team takes the first', 2, '', teams, 'a'],
-      ['an empty list keeps a current team', 0, 'T1', [], 'T1'],
-      ['an empty list keeps no team', 0, '', [], ''],
-    ])('%s', async (_n, tab, current, list, expected) => {
-      useStoreTabBar().setTabIndex(tab)
-      useEmail().setTeamId(current)
-      server.on('GET /front/mailTeam/getTeamList', ok(list))
-      await useEmail().getTeamList()
-      expect(useEmail().teamID).toBe(expected)
-    })
-
-    it('judges no code: a list in a refusal is taken, a reply without one empties the teams and shows nothing', async () => {
-      server.on('GET /front/mailTeam/getTeamList', { code: 500, message: 'odd', result: teams })
-      await useEmail().getTeamList()
-      expect(useEmail().teamList.map((t) => t.id)).toEqual(['a', 'b'])
-      server.on('GET /front/mailTeam/getTeamList', refused('no'))
-      await useEmail().getTeamList()
-      expect([useEmail().teamList, useEmail().teamID]).toEqual([[], 'a'])
-      expect(ui.toasts).toEqual([])
-    })
-  })
-
   describe('createTeamName', () => {
     it.each([
       ['en', 'Please enter a valid team name'],
@@ -186,7 +129,7 @@ describe('mailboxes and members', () => {
     })
 
     it('the mail list fields an older saved copy holds are not saved again', () => {
-      const stale = { teamID: 'T9', allEmailList: [{ id: 'r1', content: '<p>x</p>' }], allEmailSetting: { pageNo: 4 }, isLoading: true }
+      const stale = { defaultEmail: 'm9', teamID: 'T9', allEmailList: [{ id: 'r1', content: '<p>x</p>' }], allEmailSetting: { pageNo: 4 }, isLoading: true }
       localStorage.setItem('useEmail', JSON.stringify(JSON.stringify(stale)))
       // A new start, from that copy.
       const pinia = createPinia().use(persistPlugin)
@@ -194,8 +137,8 @@ describe('mailboxes and members', () => {
       setActivePinia(pinia)
       useEmail().setLog(1)
       const saved = JSON.parse(getStorageSync<string>('useEmail')) as Record<string, unknown>
-      expect(saved.teamID).toBe('T9')
-      expect(['allEmailList', 'allEmailSetting', 'isLoading'].filter((k) => k in saved)).toEqual([])
+      expect(saved.defaultEmail).toBe('m9')
+      expect(['teamID', 'allEmailList', 'allEmailSetting', 'isLoading'].filter((k) => k in saved)).toEqual([])
     })
 
     it('a copy saved while the contact history is open does not start the next run in it', () => {

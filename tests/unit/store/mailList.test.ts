@@ -5,6 +5,7 @@ import { freshApp, ok, refused, reply, flush, acrossTeamChange, NO_ANSWER, type 
 import { getStorageSync, setTransport } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList, type MailList, type MailListRequest } from '@/store/mailList'
 import type { MailListData, MailListItem } from '@/types/mail'
 
@@ -13,7 +14,7 @@ let ui: FakeUi
 
 beforeEach(() => {
   ;({ server, ui } = freshApp())
-  useEmail().setTeamId('T1')
+  useTeam().setTeamId('T1')
 })
 
 const BOX = 'POST /front/mail/boxList'
@@ -306,7 +307,7 @@ describe('replies that arrive late', () => {
   })
 
   it('a request of another team asks nothing', async () => {
-    useEmail().setTeamId('T2')
+    useTeam().setTeamId('T2')
     await box().load(inbox)
     expect(server.sent).toEqual([])
     expect(box().loading.value).toBe(false)

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, type FakeServer } from '../helpers/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import { useCustomer } from '@/store/customer'
 
@@ -19,7 +20,7 @@ describe('before the teams are known', () => {
     ['the role', () => useUserInfo().checkUserInfoIsAdmin()],
     ['the customer levels', () => useCustomer().getMailCustomerLevel()],
   ])('%s are not asked', async (_what, load) => {
-    expect(useEmail().teamID).toBe('')
+    expect(useTeam().teamID).toBe('')
     await load()
     expect(server.sent).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, flush, type FakeServer, type FakeUi } from '../helpers/platform'
 import { useSystemInfo } from '@/store/systemInfo'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 
 let server: FakeServer
 let ui: FakeUi
@@ -33,13 +33,13 @@ describe('useSystemInfo', () => {
 
   it('getTeamAllDataApis takes the counters of the current team; a refusal keeps them; a stale reply is dropped', async () => {
     const s = useSystemInfo()
-    useEmail().setTeamId('T1')
+    useTeam().setTeamId('T1')
     server.on('GET /front/index/statisticsCurrentTeamData', (req) => ok({ unReadCount: req.query.teamId === 'T1' ? 3 : 9 }))
     await s.getTeamAllDataApis()
     expect(s.teamDataPrompt).toEqual({ unReadCount: 3 })
     server.hold()
     const late = s.getTeamAllDataApis()
-    useEmail().setTeamId('T2')
+    useTeam().setTeamId('T2')
     server.release()
     await late
     expect(s.teamDataPrompt).toEqual({ unReadCount: 3 })

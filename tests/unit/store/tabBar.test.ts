@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, reply, type FakeServer, type FakeUi } from '../helpers/platform'
 import { useStoreTabBar, INBOX_FOLDER_ID } from '@/store/tabBar'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import { applyLanguage } from '@/locale'
 
@@ -12,7 +12,7 @@ const ROUTE = 'GET /mailEmailGroupFile/getEmailGroupFileList'
 beforeEach(async () => {
   ;({ server, ui } = freshApp())
   await applyLanguage('en')
-  useEmail().setTeamId('T1')
+  useTeam().setTeamId('T1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
 })
 
@@ -70,7 +70,7 @@ describe('useStoreTabBar', () => {
       server.on(ROUTE, ok([{ id: 'f1', fileName: 'T1 folder' }]))
       server.hold()
       const load = useStoreTabBar().getEmailGroupFileListApis()
-      useEmail().setTeamId('T2')
+      useTeam().setTeamId('T2')
       server.release()
       await load
       expect(useStoreTabBar().fileList).toEqual([])

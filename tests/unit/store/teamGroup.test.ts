@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, reply, NO_ANSWER, type FakeServer, type FakeUi, acrossTeamChange } from '../helpers/platform'
 import { useTeamGroup } from '@/store/teamGroup'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { getStorageSync } from '@/platform'
 
 let server: FakeServer
@@ -11,7 +11,7 @@ const members = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}
 
 beforeEach(() => {
   ;({ server, ui } = freshApp())
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 describe('team lists', () => {
@@ -26,7 +26,7 @@ describe('team lists', () => {
     expect(store[list]).toHaveLength(20)
     expect(store[setting]).toEqual({ pageNo: 1, pageSize: 20, total: 25 })
     // Every load replaces the page: a reload of a smaller team shows only its rows.
-    useEmail().setTeamId('t3')
+    useTeam().setTeamId('t3')
     server.on(route, ok({ records: members(2), current: 1, total: 2, size: 20, pages: 1 }))
     await store[action]()
     expect(server.last(route)!.query).toEqual({ pageNo: '1', pageSize: '20', teamId: 't3' })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { freshApp, ok, refused, reply, type FakeServer } from '../helpers/platform'
 import { useUserInfo } from '@/store/userInfo'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 
 let server: FakeServer
 beforeEach(() => ({ server } = freshApp()))
@@ -56,7 +56,7 @@ describe('useUserInfo', () => {
 
   describe('checkUserInfoIsAdmin', () => {
     it('asks for the current team and takes the role on code 200', async () => {
-      useEmail().setTeamId('T1')
+      useTeam().setTeamId('T1')
       server.on('GET /front/mailFrontUser/queryTeamManagerByTeamId', ok(2))
       await useUserInfo().checkUserInfoIsAdmin()
       expect(server.last()!.query).toEqual({ teamId: 'T1' })
@@ -74,12 +74,11 @@ describe('useUserInfo', () => {
     })
 
     it('drops the answer for a team that is no longer current', async () => {
-      const email = useEmail()
-      email.setTeamId('T1')
+      useTeam().setTeamId('T1')
       server.on('GET /front/mailFrontUser/queryTeamManagerByTeamId', (req) => ok(req.query.teamId === 'T1' ? 3 : 1))
       server.hold()
       const first = useUserInfo().checkUserInfoIsAdmin()
-      email.setTeamId('T2')
+      useTeam().setTeamId('T2')
       const second = useUserInfo().checkUserInfoIsAdmin()
       server.release()
       await Promise.all([first, second])

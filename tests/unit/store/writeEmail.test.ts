@@ -3,7 +3,7 @@ import { freshApp, ok, refused, type FakeServer } from '../helpers/platform'
 import { flushStorage, getStorageSync } from '@/platform'
 import { applyLanguage } from '@/locale'
 import { useWriteEmail } from '@/store/writeEmail'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useFileInfo } from '@/store/file'
 import type { DriveFileRecord } from '@/types/drive'
 
@@ -11,7 +11,7 @@ let server: FakeServer
 
 beforeEach(() => {
   ;({ server } = freshApp())
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 const A = { name: 'a@x.example', email: 'a@x.example' }

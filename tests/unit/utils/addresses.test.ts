@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { uniqueByEmail, joinMailsOfType, toContacts } from '@/utils/addresses'
+import { uniqueByEmail, joinMailsOfType, toContacts, isMailAddress, typedAddresses } from '@/utils/addresses'
 
 describe('address functions', () => {
   it('uniqueByEmail keeps the first of each exact address and drops entries without one', () => {
@@ -38,5 +38,31 @@ describe('address functions', () => {
       { name: 'ANN@x.com', email: 'ANN@x.com' },
       { name: 'bob@y.com', email: 'bob@y.com' },
     ])
+  })
+})
+
+describe('mail addresses typed by hand', () => {
+  it.each([
+    ['ann@buyer.example', true],
+    ['a.b+c@mail.buyer.example', true],
+    ['ann', false],
+    ['ann@', false],
+    ['ann@buyer', false],
+    ['ann@@buyer.example', false],
+    ['ann @buyer.example', false],
+    ['<ann@buyer.example>', false],
+    [`${'a'.repeat(250)}@b.example`, false],
+  ])('%s is an address: %s', (text, is) => {
+    expect(isMailAddress(text)).toBe(is)
+  })
+
+  it('a long crafted text is judged at once', () => {
+    expect(isMailAddress(`a@${'b.'.repeat(40_000)}`)).toBe(false)
+    expect(isMailAddress(`a@${'b'.repeat(80_000)}`)).toBe(false)
+  })
+
+  it('typed text splits at commas, semicolons and blanks', () => {
+    expect(typedAddresses(' a@x.example, b@y.example;c@z.example  d@w.example，')).toEqual(['a@x.example', 'b@y.example', 'c@z.example', 'd@w.example'])
+    expect(typedAddresses('   ')).toEqual([])
   })
 })

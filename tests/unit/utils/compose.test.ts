@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { ReplyError } from '@/api/client'
 import {
   QUOTE_MARKER,
   attachmentState,
@@ -6,7 +7,11 @@ import {
   blockingAttachment,
   buildSendRecord,
   escapeHtml,
+  failureOutcome,
   followUpDays,
+  isSameMail,
+  landingBox,
+  scheduledInPast,
   pickedTime,
   prefillCompose,
   putAttachment,
@@ -285,5 +290,45 @@ describe('the record', () => {
     const r = buildSendRecord(base({ listType, operation }))
     expect(r).toMatchObject(has)
     for (const k of hasNot) expect(r).not.toHaveProperty(k)
+  })
+})
+
+describe('what a submission without a reply record tells', () => {
+  const TOKEN = 'Token失效，请重新登录'
+  it.each([
+    ['a refusal of the server', new ReplyError({ code: 500, message: 'locked' }), 'refused'],
+    ['no answer', { errMsg: 'request:fail timeout' }, 'unknown'],
+    ['a 401', { statusCode: 401, data: '' }, 'refused'],
+    ['a 404', { statusCode: 404, data: {} }, 'refused'],
+    ['a 502', { statusCode: 502, data: 'Bad Gateway' }, 'unknown'],
+    ['a 504', { statusCode: 504, data: '' }, 'unknown'],
+    ['a 2xx that is no reply record', { statusCode: 200, data: '<html>' }, 'unknown'],
+    ['a server error', { statusCode: 500, data: { message: 'NullPointerException' } }, 'unknown'],
+    ['a session already ended', { statusCode: 500, data: { message: TOKEN } }, 'refused'],
+  ] as const)('%s: %s', (_, e, outcome) => {
+    expect(failureOutcome(e, TOKEN)).toBe(outcome)
+  })
+
+  it.each([
+    ['send', '', 3],
+    ['send', '2027-01-01 09:00:00', 5],
+    ['examine', '', 9],
+    ['save', '', 2],
+  ] as const)('%s (scheduled %j) lands in box %i', (op, sendTime, box) => {
+    expect(landingBox(op, sendTime)).toBe(box)
+  })
+
+  it('the same mail has the same subject and, when the row names them, the same To addresses in any order and case', () => {
+    expect(isSameMail({ subject: 'Hi', mailRecipientList: ['B@x.example', 'a@x.example'] }, 'Hi', ['a@x.example', 'b@x.example'])).toBe(true)
+    expect(isSameMail({ subject: 'Hi' }, 'Hi', ['a@x.example'])).toBe(true)
+    expect(isSameMail({ subject: 'Hi', mailRecipientList: ['a@x.example'] }, 'Hi', ['a@x.example', 'b@x.example'])).toBe(false)
+    expect(isSameMail({ subject: 'Re:Hi', mailRecipientList: ['a@x.example'] }, 'Hi', ['a@x.example'])).toBe(false)
+  })
+
+  it('a scheduled moment not later than now is past', () => {
+    const now = new Date('2026-12-27T10:00:00').getTime()
+    expect(scheduledInPast('2026-12-27 10:00:00', now)).toBe(true)
+    expect(scheduledInPast('2026-12-27 10:00:01', now)).toBe(false)
+    expect(scheduledInPast('not a time', now)).toBe(true)
   })
 })

@@ -4,7 +4,7 @@ import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi } from '
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, resetRouter, showTabBar, tabBarState, topPage } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useUserInfo } from '@/store/userInfo'
@@ -64,7 +64,7 @@ beforeEach(async () => {
   await applyLanguage('en')
   resetRouter()
   showTabBar()
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   useUserInfo().setUserInfo({ accountType: 1, id: 42 })
   folders = [
     { id: 'f1', fileName: 'Quotes' },

@@ -6,6 +6,7 @@ import { applyLanguage, translate } from '@/locale'
 import { getCurrentPages, navigateBack, reLaunch, resetRouter } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useSystemInfo } from '@/store/systemInfo'
 import type { CustomerRecord } from '@/types/customer'
 import CustomerDetail from '@/pages/CustomerInfo/CustomerDetail.vue'
@@ -53,7 +54,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('101')
+  useTeam().setTeamId('101')
   useSystemInfo().areaList = [{ country: '德国', prefix: '49', zoneCode: 'DE' }]
   server.on(LABELS, ok({ records: [], total: 0 }))
   server.on(LEVELS, ok({ records: [{ id: 'l1', customerLevel: 'A', customerType: 'Key' }], total: 1 }))

@@ -9,6 +9,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, removeTabBarBadge, resetRouter, setTabBarBadge, showTabBar, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
 import { useWriteEmail } from '@/store/writeEmail'
 import { useStoreTabBar } from '@/store/tabBar'
@@ -137,7 +138,7 @@ beforeEach(async () => {
   showTabBar()
   removeTabBarBadge({ index: 0 })
   useUserInfo().setUserInfo({ id: 42, accountType: 1, userName: 'Me' } as UserRecord)
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   mails = mailsOf(25)
   server.on(TEAMS, ok([{ id: 't1', name: 'Team One' }]))
   server.on(MAILBOXES, ok([{ id: 'b1', username: 'me@team.example' }]))

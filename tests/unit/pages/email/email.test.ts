@@ -6,6 +6,7 @@ import { applyLanguage } from '@/locale'
 import { hideTabBar, navigateBack, removeTabBarBadge, resetRouter, showTabBar, tabBarState } from '@/platform'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useSystemInfo } from '@/store/systemInfo'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
@@ -124,7 +125,7 @@ beforeEach(async () => {
   hideTabBar()
   server.on(ROLE, ok(2))
   server.on(COUNTERS, ok({ unReadCount: 0, failCount: 0, followCount: 0 }))
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 afterEach(async () => {
@@ -186,7 +187,7 @@ describe('mail tab page: team and type changes', () => {
     me('u1', 'Lily')
     dirtyFilters()
     useCustomer().setAllCustomerList([{ id: 'c1' } as CustomerListItem])
-    useEmail().setTeamId('t2')
+    useTeam().setTeamId('t2')
     await settle()
 
     const tabBar = useStoreTabBar()
@@ -227,7 +228,7 @@ describe('mail tab page: team and type changes', () => {
   it('a team change on the inbox keeps its list body and reloads it once', async () => {
     await open()
     const body = lastBody()
-    useEmail().setTeamId('t2')
+    useTeam().setTeamId('t2')
     await advance(RELOAD_MS)
     expect(bodies.created).toEqual([body])
     expect(bodies.reloads).toEqual([{ id: body.id, type: 1 }])
@@ -241,7 +242,7 @@ describe('mail tab page: team and type changes', () => {
     await open()
     dirtyFilters()
     const before = JSON.stringify([emailFilter().$state, customerFilter().$state])
-    useEmail().setTeamId(team)
+    useTeam().setTeamId(team)
     await advance(RELOAD_MS * 2)
     expect(useStoreTabBar().currentType).toBe(3)
     expect(JSON.stringify([emailFilter().$state, customerFilter().$state])).toBe(before)
@@ -345,7 +346,7 @@ describe('mail tab page: badge', () => {
   })
 
   it('before the first team is known asks no counters and shows nothing', async () => {
-    useEmail().setTeamId('')
+    useTeam().setTeamId('')
     setMailTabBadge({ unReadCount: 1 })
     await open()
     expect(server.count(COUNTERS)).toBe(0)
@@ -355,14 +356,14 @@ describe('mail tab page: badge', () => {
   })
 
   it('the first team known loads its counters and sets the badge; a later team change leaves that to the drawer', async () => {
-    useEmail().setTeamId('')
+    useTeam().setTeamId('')
     await open()
     server.on(COUNTERS, ok({ unReadCount: 2, followCount: 3 }))
-    useEmail().setTeamId('t1')
+    useTeam().setTeamId('t1')
     await settle()
     expect(server.count(COUNTERS)).toBe(1)
     expect(mailBadge()).toBe('5')
-    useEmail().setTeamId('t2')
+    useTeam().setTeamId('t2')
     await settle()
     expect(server.count(COUNTERS)).toBe(1)
   })

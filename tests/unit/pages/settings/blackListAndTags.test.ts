@@ -4,7 +4,7 @@ import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi, type Se
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import BlackList from '@/pages/settings/blackList.vue'
 import ImportBlack from '@/pages/settings/blackList/importBlack.vue'
 import ImportTag from '@/pages/settings/tagList/importTag.vue'
@@ -30,7 +30,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
 })
 
 afterEach(() => {

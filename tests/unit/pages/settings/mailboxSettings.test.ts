@@ -6,6 +6,7 @@ import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useEmailSetting } from '@/store/emailSetting'
 import { useStoreTabBar } from '@/store/tabBar'
 import AccountSetting from '@/components/MailboxSettings/AccountSetting.vue'
@@ -22,6 +23,7 @@ const UNBIND = 'GET /front/mail/config/delConfigById'
 const BY_DAY = 'GET /front/mail/accept/getMailByDay'
 const SENT = 'GET /front/mail/accept/getSentMail'
 const CHECK = 'GET /front/mail/config/checkConnect'
+const ROLE = 'GET /front/mailFrontUser/queryTeamManagerByTeamId'
 
 const BOXES = [
   { id: 'b1', username: 'sales@acme.example', createTime: '2026-01-02 10:00:00', teamId: 't1', password: 'never-kept' },
@@ -38,7 +40,7 @@ beforeEach(async () => {
   await applyLanguage('zh-Hans')
   resetRouter()
   await reLaunch({ url: '/pages/email/send' })
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(LIST, ok(BOXES))
   server.on(DEFAULT, ok({ id: 'b1' }))
 })
@@ -81,6 +83,7 @@ describe('mailbox settings menu', () => {
 })
 
 describe('default mailbox', () => {
+  beforeEach(() => server.on(ROLE, ok(2)))
   const marked = (p: MountedPage) => p.wrapper.findAll('.van-radio__icon--checked').length
   const rowOf = (p: MountedPage, id: string) => p.wrapper.find(`[data-mailbox="${id}"]`)
 
@@ -97,14 +100,28 @@ describe('default mailbox', () => {
     expect(ui.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'success' })
   })
 
-  it('marks no mailbox when the server refuses the choice', async () => {
+  it('shows the server’s default again when the server refuses the choice', async () => {
     server.on(SET_DEFAULT, refused('只有管理员可以设置默认邮箱'))
     const p = await openPage(GeneralSettings, { pinia, url: '/pages/settings/generalSettings' })
     await rowOf(p, 'b2').trigger('click')
     await settle()
-    expect(marked(p)).toBe(0)
-    expect(useEmail().defaultEmail).toBe('')
+    expect(server.count(SET_DEFAULT)).toBe(1)
+    expect(marked(p)).toBe(1)
+    expect(rowOf(p, 'b1').find('.van-radio__icon--checked').exists()).toBe(true)
+    expect(useEmail().defaultEmail).toBe('b1')
     expect(ui.toasts.at(-1)).toEqual({ title: '只有管理员可以设置默认邮箱', icon: 'error' })
+  })
+
+  it('offers a member no choice: the default shows, a tap sends nothing, and the page says who chooses', async () => {
+    server.on(ROLE, ok(1))
+    const p = await openPage(GeneralSettings, { pinia, url: '/pages/settings/generalSettings' })
+    expect(rowOf(p, 'b1').find('.van-radio__icon--checked').exists()).toBe(true)
+    await rowOf(p, 'b2').trigger('click')
+    await rowOf(p, 'b2').find('.van-radio').trigger('click')
+    await settle()
+    expect(server.count(SET_DEFAULT)).toBe(0)
+    expect(rowOf(p, 'b1').find('.van-radio__icon--checked').exists()).toBe(true)
+    expect(p.wrapper.find('[data-testid="admins-choose"]').text()).toBe('默认邮箱由团队管理员设置')
   })
 
   it('shows an empty list for a team without mailboxes', async () => {

@@ -5,7 +5,7 @@ import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpe
 import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useTeamGroup } from '@/store/teamGroup'
 import { useUserInfo } from '@/store/userInfo'
@@ -60,7 +60,7 @@ beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
   await applyLanguage('en')
   resetRouter()
-  useEmail().setTeamId('t1')
+  useTeam().setTeamId('t1')
   server.on(SEATS, ok({ usePosition: 2, freePosition: 3, totalPosition: 5 }))
   await reLaunch({ url: '/pages/settings/teamSettings' })
 })
@@ -175,7 +175,7 @@ describe('members page', () => {
     await tapBody('.remove-sheet .van-action-sheet__item')
     expect(server.last(REMOVE)).toMatchObject({ query: { id: 'me' }, body: { id: 'me', teamId: 't1' } })
     expect(top()).toBe('pages/email/email')
-    expect(useEmail().teamID).toBe(teamId)
+    expect(useTeam().teamID).toBe(teamId)
     const tabBar = useStoreTabBar()
     expect([tabBar.tabIndex, tabBar.currentType, tabBar.showPopup]).toEqual([0, SideBarType.Inbox, drawerOpen])
   })
@@ -190,7 +190,7 @@ describe('members page', () => {
     await settle()
     await tapBody('.remove-sheet .van-action-sheet__item')
     expect(top()).toBe('pages/settings/teamPages/personManage')
-    expect(useEmail().teamID).toBe('t1')
+    expect(useTeam().teamID).toBe('t1')
     expect(server.count(MEMBERS)).toBe(2)
   })
 })

@@ -4,7 +4,7 @@ import { freshApp, ok, refused, type FakeServer, type FakeUi } from '../../helpe
 import { openPage, settle, unmountPages } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
 import { getCurrentPages, reLaunch, resetRouter } from '@/platform'
-import { useEmail } from '@/store/email'
+import { useTeam } from '@/store/team'
 import { useStoreTabBar } from '@/store/tabBar'
 import { SideBarType } from '@/utils/sideBarMenu'
 import TeamSettingsPage from '@/pages/settings/teamSettings.vue'
@@ -28,9 +28,8 @@ beforeEach(async () => {
   await applyLanguage('en')
   resetRouter()
   await reLaunch({ url: '/pages/email/email' })
-  const email = useEmail()
-  email.setTeamList(TEAM_LIST)
-  email.setTeamId('t2')
+  useTeam().setTeamList(TEAM_LIST)
+  useTeam().setTeamId('t2')
   useStoreTabBar().setTabIndex(1)
   useStoreTabBar().setCurrentType(SideBarType.TeamSetting)
   server.on('GET /front/mail/config/getUserMail', ok([]))
@@ -88,7 +87,7 @@ describe('team menu', () => {
     server.on(TEAMS, ok([TEAM_LIST[0], { id: 't2', name: 'Gamma' }]))
     await tapBody('[data-action="rename"]')
     expect(ui.toasts.at(-1)).toEqual({ title: 'Renamed', icon: 'success' })
-    expect(useEmail().teamList.map((t) => t.name)).toEqual(['Alpha', 'Gamma'])
+    expect(useTeam().teamList.map((t) => t.name)).toEqual(['Alpha', 'Gamma'])
   })
 
   it.each([
@@ -105,7 +104,7 @@ describe('team menu', () => {
     expect(server.last(DISBAND)).toMatchObject({ query: { id: 't2' } })
     expect(server.last(DISBAND)!.body).toBeUndefined()
     const tabBar = useStoreTabBar()
-    expect([useEmail().teamID, tabBar.tabIndex, tabBar.currentType]).toEqual([teamId, 0, SideBarType.Inbox])
+    expect([useTeam().teamID, tabBar.tabIndex, tabBar.currentType]).toEqual([teamId, 0, SideBarType.Inbox])
     expect(getCurrentPages().at(-1)?.route).toBe('pages/email/email')
   })
 
@@ -117,7 +116,7 @@ describe('team menu', () => {
     await tapBody('.team-settings__sheet .van-action-sheet__item', 'Disband the team')
     await tapBody('.team-settings__confirm .van-action-sheet__item')
     expect(ui.toasts.at(-1)).toMatchObject({ title: 'Not allowed' })
-    expect([useEmail().teamID, useStoreTabBar().tabIndex, useStoreTabBar().currentType]).toEqual(['t2', 1, SideBarType.TeamSetting])
+    expect([useTeam().teamID, useStoreTabBar().tabIndex, useStoreTabBar().currentType]).toEqual(['t2', 1, SideBarType.TeamSetting])
     expect(server.count(TEAMS)).toBe(0)
   })
 })
