@@ -3,6 +3,7 @@
 // cannot push other clients' captchas out.
 
 const MINUTE = 60_000
+const HOUR_MS = 60 * MINUTE
 
 export const LIMITS = {
   /** A captcha is good for one answer within this time. */
@@ -31,9 +32,18 @@ export const LIMITS = {
   linkCodeWrongPerLink: 10,
   linkCodeWrongPerClient: 30,
 
+  /** People looked up by UID or phone per client within an hour. */
+  personLookupsPerClient: 30,
+
   /** Entries one user's drive may hold, and entries one copy may create. */
   driveEntriesPerUser: 5000,
   driveCopyEntries: 1000,
+
+  /** A session ends this long after its sign-in, or after this long without a request. */
+  sessionMaxMs: 7 * 24 * HOUR_MS,
+  sessionIdleMs: 24 * HOUR_MS,
+  /** Sessions one user may hold; a further sign-in ends the oldest. */
+  sessionsPerUser: 20,
 
   /** One uploaded file, in bytes. */
   uploadFileBytes: 30 * 1024 * 1024,
@@ -44,7 +54,7 @@ export const LIMITS = {
   uploadAllBytes: 1024 * 1024 * 1024,
 } as const
 
-export const HOUR = 60 * MINUTE
+export const HOUR = HOUR_MS
 
 /** How long until `at + span` has passed, in whole minutes, at least 1. */
 export function minutesLeft(at: number, span: number, now: number): number {

@@ -4,6 +4,7 @@ import { promisify } from 'node:util'
 import { CaptchaStore } from './captcha'
 import { HOUR, LIMITS, RecentEvents } from './limits'
 import { SmsStore } from './sms'
+import { SessionStore } from './sessions'
 import { seedMail, type MailState } from './data/mail'
 import { seedTeam } from './data/team'
 import { customerBook } from './data/customers'
@@ -42,16 +43,20 @@ export interface CompanyRow {
 export interface State {
   users: UserRow[]
   companies: CompanyRow[]
-  /** token → user id */
-  sessions: Map<string, number>
+  /** token → user id, with expiry */
+  sessions: SessionStore
   /** client and captcha key → code; a captcha is used once */
   captchas: CaptchaStore
   /** SMS codes, sends and wrong guesses per phone */
   sms: SmsStore
+  /** codes mailed to addresses being bound, counted like SMS codes */
+  mailCodes: SmsStore
   /** failed sign-ins by account and by client */
   signInFailures: { accounts: RecentEvents; clients: RecentEvents }
   /** wrong extraction codes of link shares by link and by client */
   linkCodeFailures: { links: RecentEvents; clients: RecentEvents }
+  /** people looked up by UID or phone, by client */
+  personLookups: RecentEvents
   nextId: number
   appVersion: { edition_force: number; edition_name: string; iosUrl: string; describe: string }
   /** Teams, mailboxes, folders, customers and mail (`data/mail.ts`). */
@@ -152,11 +157,13 @@ function seed(): State {
   return {
     users,
     companies: [{ id: 501, alias: 'acme', name: 'Acme Trading Ltd.', phone: '13900139000', email: 'admin@acme.example', country: 'United Kingdom', logo: '' }],
-    sessions: new Map(),
+    sessions: new SessionStore(),
     captchas: new CaptchaStore(),
     sms: new SmsStore(),
+    mailCodes: new SmsStore({ code: '邮箱验证码', receiver: '邮箱', shownTo: (_, address) => address }),
     signInFailures: { accounts: new RecentEvents(LIMITS.signInWindowMs), clients: new RecentEvents(LIMITS.signInWindowMs) },
     linkCodeFailures: { links: new RecentEvents(HOUR), clients: new RecentEvents(HOUR) },
+    personLookups: new RecentEvents(HOUR),
     nextId: 3000,
     appVersion: { edition_force: 0, edition_name: '1.6.8', iosUrl: '', describe: '' },
     mail,

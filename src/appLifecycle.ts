@@ -39,10 +39,10 @@ function guarded(step: string, fn: () => void | Promise<void>): Promise<void> {
 
 function askForNotifications(): void {
   void showModal({
-    title: '通知权限开启提醒',
-    content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+    title: translate('system.notify.ask.title'),
+    content: translate('system.notify.ask.content'),
     showCancel: false,
-    confirmText: '去设置',
+    confirmText: translate('system.notify.ask.confirm'),
   }).then((r) => r.confirm && openNotificationSettings())
 }
 

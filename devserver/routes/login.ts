@@ -226,7 +226,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     const hash = await hashPassword(password)
     for (const u of users) u.passwordHash = hash
     // Every session of those users ends with the old password.
-    for (const [token, id] of state.sessions) if (users.some((u) => u.id === id)) state.sessions.delete(token)
+    state.sessions.endFor(users.map((u) => u.id))
     return ok(null, '密码修改成功，请重新登录')
   })
 

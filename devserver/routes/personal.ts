@@ -5,14 +5,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../reply'
 import { checkPassword, hashPassword, state, type UserRow } from '../state'
 import { recordOf, text } from '../mail'
-import { deliverSms } from '../sms'
+import type { SmsStore } from '../sms'
+import { LIMITS, minutesLeft } from '../limits'
 import { formatTime } from '../data/mail'
 import { personalBook, seatCodes } from '../data/personal'
 import { isEmailAddress } from '../../src/utils/patterns'
 
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,18}$/
 const ACCOUNT_NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,9}$/
-const CODE_TTL_MS = 5 * 60_000
 const DAY = 24 * 3600_000
 const MAIN_ONLY = '只有企业主账号可以进行此操作'
 
@@ -44,24 +44,44 @@ function subAccountOf(caller: UserRow, id: unknown) {
   return u
 }
 
-function sendCode(user: UserRow, to: string, shownTo: string) {
-  const code = String(Math.floor(1000 + Math.random() * 9000))
-  book().codes.set(user.id, { to, code, at: Date.now() })
-  deliverSms(shownTo, code)
+// Binding codes go through the SMS limits: sends per number (or address) and per client, wrong
+// codes per number whoever guesses. Each code is the asking user's own.
+const MAIL = 'mail'
+const bindPurpose = (user: UserRow) => `bind:${user.id}` as const
+
+/** Sends a binding code; the refusal or "". */
+function sendCode(user: UserRow, store: SmsStore, zone: string, to: string, client: string): string {
+  const refusal = store.send(bindPurpose(user), zone, to, client)
+  if (refusal) return refusal
+  // The last code sent to the user, for the test hook.
+  book().codes.set(user.id, { to: `${zone}:${to}`, code: store.peek(bindPurpose(user), zone, to) ?? '', at: Date.now() })
+  return ''
 }
 
-/** Spends the code sent to `to`: true when it is the one. */
-function spendCode(user: UserRow, to: string, given: string): boolean {
-  const sent = book().codes.get(user.id)
-  if (!sent || sent.to !== to || Date.now() - sent.at > CODE_TTL_MS) return false
-  if (sent.code !== given) return false
-  book().codes.delete(user.id)
-  return true
+/** Checks and spends the user's code sent to `to`; the refusal or "". */
+function spendCode(user: UserRow, store: SmsStore, zone: string, to: string, given: string): string {
+  const refusal = store.check(bindPurpose(user), zone, to, given)
+  if (!refusal) store.spend(bindPurpose(user), zone, to)
+  return refusal
 }
 
-function endSessionsOf(id: number) {
-  for (const [token, uid] of state.sessions) if (uid === id) state.sessions.delete(token)
+/**
+ * Proof that the session's holder holds the account before the sign-in number changes: its password.
+ * Wrong passwords count like failed sign-ins of the account.
+ */
+async function passwordProof(user: UserRow, given: unknown): Promise<string> {
+  const key = `user:${user.id}`
+  const failures = state.signInFailures.accounts
+  const at = Date.now()
+  const recent = failures.of(key, at)
+  if (recent.length >= LIMITS.signInFailuresPerAccount) return `密码错误次数过多，请${minutesLeft(recent[0], LIMITS.signInWindowMs, at)}分钟后再试`
+  if (typeof given !== 'string' || !given) return '请输入登录密码'
+  failures.add(key, at)
+  if (!(await checkPassword(given, user.passwordHash))) return '登录密码错误'
+  failures.drop(key, at)
+  return ''
 }
+
 
 /** The seats of a user: each team the user created sits on one, kept where a move put it. */
 function workstations(user: UserRow) {
@@ -134,14 +154,16 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
   app.get('/front/mailFrontUser/sendEmailSms', async (req) => {
     const email = text(recordOf(req.query).email).trim()
     if (!isEmailAddress(email)) return refuse('邮箱格式不正确')
-    sendCode(req.user!, `email:${email}`, email)
-    return ok(null, '验证码已发送')
+    const refusal = sendCode(req.user!, state.mailCodes, MAIL, email.toLowerCase(), req.ip)
+    return refusal ? refuse(refusal) : ok(null, '验证码已发送')
   })
 
   app.get('/front/mailFrontUser/bindEmail', async (req) => {
     const q = recordOf(req.query)
     const email = text(q.email).trim()
-    if (!spendCode(req.user!, `email:${email}`, text(q.code))) return refuse('验证码错误')
+    if (!isEmailAddress(email)) return refuse('邮箱格式不正确')
+    const refusal = spendCode(req.user!, state.mailCodes, MAIL, email.toLowerCase(), text(q.code))
+    if (refusal) return refuse(refusal)
     req.user!.email = email
     return ok(null, '绑定成功')
   })
@@ -150,8 +172,8 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     const q = recordOf(req.query)
     const phone = text(q.phone).trim()
     if (!/^\d{5,15}$/.test(phone)) return refuse('手机号格式不正确')
-    sendCode(req.user!, `phone:${text(q.zoneCode) || 'CN'}:${phone}`, phone)
-    return ok(null, '验证码已发送')
+    const refusal = sendCode(req.user!, state.sms, text(q.zoneCode) || 'CN', phone, req.ip)
+    return refusal ? refuse(refusal) : ok(null, '验证码已发送')
   })
 
   app.get('/front/mailFrontUser/bindPhone', async (req) => {
@@ -162,7 +184,13 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (type === 2 && phone !== user.phone) return refuse('手机号与绑定的不一致')
     if (type === 1 && state.users.some((u) => u !== user && u.phone === phone)) return refuse('该手机号已被绑定')
     if (type !== 1 && type !== 2) return refuse('参数错误')
-    if (!spendCode(user, `phone:${text(q.zoneCode) || 'CN'}:${phone}`, text(q.code))) return refuse('验证码错误')
+    // Unbinding is proved by the code sent to the bound number; a new number needs the password too.
+    if (type === 1) {
+      const unproved = await passwordProof(user, q.password)
+      if (unproved) return refuse(unproved)
+    }
+    const refusal = spendCode(user, state.sms, text(q.zoneCode) || 'CN', phone, text(q.code))
+    if (refusal) return refuse(refusal)
     user.phone = type === 1 ? phone : ''
     return ok(null, type === 1 ? '绑定成功' : '解绑成功')
   })
@@ -176,6 +204,8 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (!PASSWORD.test(newPassword)) return refuse('密码不符合规范')
     if (newPassword !== q.submitPassword) return refuse('两次输入的新密码不一致')
     user.passwordHash = await hashPassword(newPassword)
+    // The other sessions end with the old password; the one that changed it goes on.
+    state.sessions.endFor([user.id], text(req.headers['x-access-token']))
     return ok(null, '密码修改成功')
   })
 
@@ -194,7 +224,7 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     }
     state.users.splice(state.users.indexOf(target), 1)
     state.mail.members = state.mail.members.filter((m) => m.userId !== target.id)
-    endSessionsOf(target.id)
+    state.sessions.endFor([target.id])
     return ok(null, target === caller ? '账号已注销' : '删除成功')
   })
 

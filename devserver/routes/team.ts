@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { mailboxBook, mailboxOwner } from '../data/mailbox'
 import { ok, page, refuse } from '../reply'
 import { publicUser, state, type UserRow } from '../state'
-import { isRefusal, membership, recordOf, statistics, text, type Refusal } from '../mail'
+import { isManager, isRefusal, membership, recordOf, statistics, text, type Refusal } from '../mail'
 import { formatTime, type MemberRow } from '../data/mail'
 import { teamExtras } from '../data/team'
+import { HOUR, LIMITS, minutesLeft } from '../limits'
 
 const TEAM_NAME_MAX = 20
 const DEPARTMENT_NAME_MAX = 20
@@ -26,8 +27,12 @@ const memberRecord = (m: (typeof state.mail.members)[number]) => {
   return { id: m.id, teamId: m.teamId, userId: m.userId, userName: u?.userName ?? '', avatar: u?.avatar ?? '', email: u?.email ?? '', memberType: m.memberType, joinDate: m.joinDate }
 }
 
-// The team's mailboxes as the binding form reads them, the authorization code included.
-const mailboxRecord = (b: (typeof state.mail.mailboxes)[number]) => ({ ...b, sysUserId: mailboxOwner(state.mail, b), showPwd: false })
+// The team's mailboxes as the binding form reads them. The authorization code goes only to whoever
+// may edit the mailbox: an administrator of the team or the member who bound it.
+function mailboxRecord(b: (typeof state.mail.mailboxes)[number], reader: MemberRow) {
+  const owner = mailboxOwner(state.mail, b)
+  return { ...b, password: isManager(reader) || reader.userId === owner ? b.password : '', sysUserId: owner, showPwd: false }
+}
 
 const extras = () => teamExtras(state.mail)
 
@@ -106,7 +111,7 @@ export default async function teamRoutes(app: FastifyInstance) {
   app.get('/front/mail/config/getUserMail', async (req) => {
     const member = membership(req.user!, recordOf(req.query).teamId)
     if (isRefusal(member)) return member
-    return ok(state.mail.mailboxes.filter((b) => b.teamId === member.teamId).map(mailboxRecord))
+    return ok(state.mail.mailboxes.filter((b) => b.teamId === member.teamId).map((b) => mailboxRecord(b, member)))
   })
 
   app.get('/front/mail/config/getDefaultMailConfig', async (req) => {
@@ -114,7 +119,7 @@ export default async function teamRoutes(app: FastifyInstance) {
     if (isRefusal(member)) return member
     const id = state.mail.defaultMailbox.get(member.teamId)
     const box = state.mail.mailboxes.find((b) => b.id === id && b.teamId === member.teamId)
-    return ok(box ? mailboxRecord(box) : null)
+    return ok(box ? mailboxRecord(box, member) : null)
   })
 
   app.get('/front/index/statisticsCurrentTeamData', async (req) => {
@@ -253,6 +258,11 @@ export default async function teamRoutes(app: FastifyInstance) {
   app.get('/front/mailTeamMember/queryExtendPerson', async (req) => {
     const uuid = text(recordOf(req.query).uuid)
     if (!uuid) return ok(null)
+    // Counted per client, found or not, so that numbers cannot be tried in bulk for names.
+    const at = Date.now()
+    const recent = state.personLookups.of(req.ip, at)
+    if (recent.length >= LIMITS.personLookupsPerClient) return refuse(`查询过于频繁，请${minutesLeft(recent[0], HOUR, at)}分钟后再试`)
+    state.personLookups.add(req.ip, at)
     const u = state.users.find((x) => x.guid.toLowerCase() === uuid.toLowerCase() || x.phone === uuid)
     return ok(u ? personRecord(u) : null)
   })

@@ -33,8 +33,8 @@ export const sendEmailCode = (query: { email: string }): Promise<ApiResponse> =>
 export const bindEmail = (query: { email: string; code: string; type: number }): Promise<ApiResponse> => get('/front/mailFrontUser/bindEmail', query)
 
 export const sendBindPhoneCode = (query: { phone: string; zoneCode: string }): Promise<ApiResponse> => get('/front/mailFrontUser/sendBindPhoneSms', query)
-/** `type` 1 binds, 2 unbinds. */
-export const bindPhone = (query: { phone: string; code: string; type: number; zoneCode: string }): Promise<ApiResponse> =>
+/** `type` 1 binds (with the account's `password` as proof), 2 unbinds. The server takes the password as a query. */
+export const bindPhone = (query: { phone: string; code: string; type: number; zoneCode: string; password?: string }): Promise<ApiResponse> =>
   get('/front/mailFrontUser/bindPhone', query)
 
 // The server takes the passwords as a query.

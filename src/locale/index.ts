@@ -120,6 +120,14 @@ export function translate(key: TextKey, values?: Record<string, unknown>): strin
   return translateAny(key, values)
 }
 
+/** A key whose text takes a count and has a form of its own for one (`${key}.one`). */
+export type CountKey = { [K in TextKey]: `${K}.one` extends TextKey ? K : never }[TextKey]
+
+/** The text of a count key for `count`: its ".one" form for exactly 1, with "{count}" filled. */
+export function translateCount(key: CountKey, count: number, values?: Record<string, unknown>): string {
+  return translateAny(count === 1 ? `${key}.one` : key, { ...values, count })
+}
+
 /** The same for a key that is data rather than code (a "%key%" page title); a missing one shows itself. */
 export function translateAny(key: string, values?: Record<string, unknown>): string {
   return values ? textTables.global.t(key, values) : textTables.global.t(key)
@@ -129,12 +137,4 @@ export function translateAny(key: string, values?: Record<string, unknown>): str
 export function pageTitle(title: string): string {
   const m = /^%(.+)%$/.exec(title)
   return m ? translateAny(m[1]) : title
-}
-
-/**
- * Texts put together into one phrase: Chinese reads the parts as one word, English needs a blank
- * between them ("新增联系电话", "Add new Contact number").
- */
-export function phrase(...parts: (string | number)[]): string {
-  return parts.map(String).join(textTables.global.locale.value === 'en' ? ' ' : '')
 }

@@ -1,6 +1,7 @@
 // The whole client state of the cloud drive: three paged lists (the drive tab, the move sheet and
 // an opened link share), each with its folder path and refresh flag, and every drive command.
 // Each list's rows and paging stay in the saved state; the paged list owns the page number.
+import { translate } from '@/locale'
 import { defineStore } from 'pinia'
 import { toRef } from 'vue'
 import { showToast } from '@/platform'
@@ -204,7 +205,7 @@ export const useFileInfo = defineStore('useFileInfo', {
     /** Adds a recipient unless the same person is already one. */
     addSharedUserList(person: ShareRecipient) {
       if (this.sharedUserList.some((r) => sameRecipient(r, person))) {
-        showToast({ title: '已存在客户', icon: 'success' })
+        showToast({ title: translate('drive.share.recipient.exists'), icon: 'success' })
         return
       }
       this.sharedUserList.push(person)

@@ -193,7 +193,7 @@ export const useUser = defineStore('useUser', {
     async sendBindPhoneSmsApis(q: { phone: string; zoneCode: string }): Promise<ApiResponse> {
       return command(api.sendBindPhoneCode(q))
     },
-    async bindPhoneApis(q: { phone: string; code: string; type: number; zoneCode: string }): Promise<ApiResponse> {
+    async bindPhoneApis(q: { phone: string; code: string; type: number; zoneCode: string; password?: string }): Promise<ApiResponse> {
       return command(api.bindPhone(q))
     },
     async updatePasswordApis(q: { oldPassword: string; newPassword: string; submitPassword: string }): Promise<ApiResponse> {

@@ -191,9 +191,15 @@ test.describe('account security', () => {
     await top(page).locator('[data-field="phone"] input').fill('13911112222')
     await top(page).locator('[data-action="send-code"]').click()
     const code2 = await sentCode(request, server.url, token)
+    await top(page).locator('[data-field="code"] input').fill(code2)
+    // A new sign-in number takes the account's password too.
+    await top(page).locator('[data-action="submit"]').click()
+    await expect(toast(page)).toHaveText('请输入登录密码')
+    await expect(toast(page)).toHaveCount(0)
+    await top(page).locator('[data-field="password"] input').fill(DEMO.enterprise.password)
     await top(page).locator('[data-field="code"] input').fill(code2 === '1111' ? '2222' : '1111')
     await top(page).locator('[data-action="submit"]').click()
-    await expect(toast(page)).toHaveText('验证码错误')
+    await expect(toast(page)).toHaveText('短信验证码错误')
     // A user's next tap comes after the message, well past the button's throttle.
     await expect(toast(page)).toHaveCount(0)
     await top(page).locator('[data-field="code"] input').fill(code2)

@@ -134,14 +134,20 @@ test.describe('request failures', () => {
 test.describe('notification permission', () => {
   test.use({ permissions: [] })
 
-  test('with notifications off the reminder shows once at launch and closes on "去设置"', async ({ page }) => {
-    await page.goto('/')
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('通知权限开启提醒')
-    await expect(dialog).toContainText('您还没有开启通知权限，无法接受到消息通知，请前往设置！')
-    await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
-    await dialog.getByRole('button', { name: '去设置' }).click()
-    await expect(dialog).toBeHidden()
-    await expectPage(page, 'pages/login/index')
-  })
+  for (const [lang, title, content, confirm] of [
+    ['zh-Hans', '通知权限开启提醒', '您还没有开启通知权限，无法接受到消息通知，请前往设置！', '去设置'],
+    ['en', 'Allow notifications', 'Notifications are off, so no message notices can reach you. Please allow them in the settings.', 'Go to settings'],
+  ] as const) {
+    test(`with notifications off the reminder shows once at launch and closes on "${confirm}" (${lang})`, async ({ page, useLanguage }) => {
+      await useLanguage(lang)
+      await page.goto('/')
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toContainText(title)
+      await expect(dialog).toContainText(content)
+      await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
+      await dialog.getByRole('button', { name: confirm }).click()
+      await expect(dialog).toBeHidden()
+      await expectPage(page, 'pages/login/index')
+    })
+  }
 })

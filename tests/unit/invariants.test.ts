@@ -6,7 +6,7 @@ import en from '@/locale/en'
 import { pageTable } from '@/pages'
 
 // Texts that are deliberately Chinese only: in English they show their Chinese text.
-const CHINESE_ONLY = ['add.tag.customer.origin', 'add.tag.customer.product', 'edit.tag.customer.origin', 'edit.tag.customer.product', 'common.pass', 'common.user.policy']
+const CHINESE_ONLY = ['common.user.policy']
 
 // Every page file, and the source text of every module, by path from the project root.
 const pageFiles = Object.keys(import.meta.glob('/src/pages/**/*.vue'))

@@ -184,7 +184,7 @@ describe('customer card: what it shows', () => {
     for (const t of ['text', 'time', 'close']) await cards()[0].find(`[data-action="${t}"]`).trigger('click')
     expect(w.emitted('buttonClick')!.map(([e]) => (e as { type: string }).type)).toEqual(['text', 'time', 'close'])
     expect(getCurrentPages()).toHaveLength(before)
-    expect(cards()[0].text()).toContain('7days')
+    expect(cards()[0].text()).toContain('7 days')
     expect(cards()[0].text()).not.toContain('Customer source')
     await w.setProps({ status: 1 })
     expect(cards()[0].find('[data-action="text"]').exists()).toBe(false)

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // A hostile user of the stand-in: inputs made to stall it, codes guessed, stores filled, secrets asked for.
-import { describe, it, expect, beforeEach, afterAll } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, afterAll, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, buildServer } from '../../../devserver/app'
-import { resetState } from '../../../devserver/state'
+import { DEMO, resetState, state } from '../../../devserver/state'
 import { ADDRESS } from '../../../devserver/mail'
 import { HOST } from '../../../devserver/routes/mailbox'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
@@ -21,6 +21,10 @@ let app: FastifyInstance
 beforeEach(async () => {
   resetState()
   app ??= await buildServer({ testHooks: true })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 afterAll(async () => {
@@ -193,5 +197,171 @@ describe('link-share extraction codes', () => {
     const chen = await as(CHEN, '10.0.3.1')
     for (let i = 0; i < LIMITS.linkCodeWrongPerLink - 1; i++) await open(chen, wrong(i))
     expect((await open(chen, shareCode)).code).toBe(200)
+  })
+})
+
+describe('sessions', () => {
+  it('a password change ends the user\'s other sessions and keeps the one that made it', async () => {
+    const [phone, laptop] = [await as(CHEN), await as(CHEN)]
+    const lily = await as(LILY)
+    const change = await phone.get('/front/mailFrontUser/updatePassword', { oldPassword: DEMO.personal.password, newPassword: 'Changed2026', submitPassword: 'Changed2026' })
+    expect(change.code).toBe(200)
+    expect((await phone.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    expect(await laptop.get('/front/mailFrontUser/queryByIdByLogin')).toMatchObject({ status: 500, message: 'Token失效，请重新登录' })
+    expect((await lily.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+  })
+
+  it('a refused password change ends nothing', async () => {
+    const [phone, laptop] = [await as(CHEN), await as(CHEN)]
+    expect((await phone.get('/front/mailFrontUser/updatePassword', { oldPassword: 'wrong', newPassword: 'Changed2026', submitPassword: 'Changed2026' })).code).toBe(500)
+    expect((await laptop.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+  })
+
+  it.each([
+    ['a day without a request', [LIMITS.sessionIdleMs + 1]],
+    ['seven days after the sign-in, however busy', Array.from({ length: 8 }, () => LIMITS.sessionMaxMs / 8 + 1)],
+  ])('expire after %s', async (_name, steps) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const chen = await as(CHEN)
+    expect((await chen.get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    const results: number[] = []
+    for (const ms of steps) {
+      vi.setSystemTime(Date.now() + ms)
+      results.push((await chen.get('/front/mailFrontUser/queryByIdByLogin')).status)
+    }
+    expect(results.at(-1)).toBe(500)
+    expect(results.slice(0, -1).every((s) => s === 200)).toBe(true)
+  })
+
+  it('are kept per user up to a bound, the oldest ending first', async () => {
+    const first = await as(CHEN)
+    const later = []
+    for (let i = 0; i < LIMITS.sessionsPerUser; i++) later.push(await as(CHEN))
+    expect((await first.get('/front/mailFrontUser/queryByIdByLogin')).status).toBe(500)
+    expect((await later[0].get('/front/mailFrontUser/queryByIdByLogin')).code).toBe(200)
+    expect(state.sessions.size).toBe(LIMITS.sessionsPerUser)
+  })
+})
+
+describe('what replies carry', () => {
+  type Box = { id: string; password: string }
+  it('team mailboxes carry the authorization code only to whoever may edit them', async () => {
+    const lily = await as(LILY)
+    const bound = await lily.post('/front/mail/config/saveMailConfig', { teamId: SEED_TEAM.a, username: 'lily.own@acme-trading.example', password: 'lily-secret', acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })
+    expect(bound.code).toBe(200)
+    const codes = Object.fromEntries(state.mail.mailboxes.filter((b) => b.teamId === SEED_TEAM.a).map((b) => [b.id, b.password]))
+    const own = state.mail.mailboxes.find((b) => b.username === 'lily.own@acme-trading.example')!.id
+    const seen = async (u: Awaited<ReturnType<typeof as>>) => {
+      const boxes = (await u.get<Box[]>('/front/mail/config/getUserMail', { teamId: SEED_TEAM.a })).result
+      const fallback = (await u.get<Box>('/front/mail/config/getDefaultMailConfig', { teamId: SEED_TEAM.a })).result
+      return { all: Object.fromEntries(boxes.map((b) => [b.id, b.password])), fallback: fallback.password }
+    }
+    // A member sees the code of the mailbox they bound, none of the others'.
+    expect(await seen(lily)).toEqual({ all: { '201': '', '202': '', [own]: 'lily-secret' }, fallback: '' })
+    // An administrator of the team may edit every mailbox.
+    expect(await seen(await as(CHEN))).toEqual({ all: codes, fallback: codes['201'] })
+  })
+
+  it('people lookups are limited per client, found or not', async () => {
+    const chen = await as(CHEN, '10.0.4.1')
+    for (let i = 0; i < LIMITS.personLookupsPerClient; i++) expect((await chen.get('/front/mailTeamMember/queryExtendPerson', { uuid: `1360013${String(i).padStart(4, '0')}` })).code).toBe(200)
+    const over = await chen.get('/front/mailTeamMember/queryExtendPerson', { uuid: 'QL1001' })
+    expect(over).toMatchObject({ code: 500, result: null })
+    expect(over.message).toMatch(/^查询过于频繁，请\d+分钟后再试$/)
+    const other = await as(CHEN, '10.0.4.2')
+    expect((await other.get('/front/mailTeamMember/queryExtendPerson', { uuid: 'QL1001' })).result).toMatchObject({ id: '1001' })
+  })
+})
+
+describe('binding codes', () => {
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  type Channel = { name: string; send: (u: Awaited<ReturnType<typeof as>>, to: string) => Promise<{ code: number; message: string }>; bind: (u: Awaited<ReturnType<typeof as>>, to: string, code: string) => Promise<{ code: number; message: string }>; to: (i: number) => string }
+  const channels: Channel[] = [
+    {
+      name: 'a phone',
+      send: (u, to) => u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: to, zoneCode: 'CN' }),
+      bind: (u, to, code) => u.get('/front/mailFrontUser/bindPhone', { phone: to, code, type: '1', zoneCode: 'CN', password: DEMO.personal.password }),
+      to: (i) => `1391234${String(i).padStart(4, '0')}`,
+    },
+    {
+      name: 'an e-mail address',
+      send: (u, to) => u.get('/front/mailFrontUser/sendEmailSms', { email: to }),
+      bind: (u, to, code) => u.get('/front/mailFrontUser/bindEmail', { email: to, code, type: '1' }),
+      to: (i) => `owner${i}@mail.example`,
+    },
+  ]
+  const codeOf = async (u: Awaited<ReturnType<typeof as>>) => (await u.get<string | null>('/__test__/personal/code')).result!
+  const other = (code: string) => (code === '0000' ? '1111' : '0000')
+
+  describe.each(channels)('to $name', (ch) => {
+    it('are sent at most five times an hour to one receiver, whoever asks', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const users = [await as(CHEN, '10.0.5.1'), await as(LILY, '10.0.5.2')]
+      const answers: number[] = []
+      for (let i = 0; i < LIMITS.smsPerPhonePerHour + 1; i++) {
+        answers.push((await ch.send(users[i % 2], ch.to(1))).code)
+        later(LIMITS.smsGapMs + 1000)
+      }
+      expect(answers).toEqual([...Array(LIMITS.smsPerPhonePerHour).fill(200), 500])
+    })
+
+    it('are sent at most twenty times an hour to one client', async () => {
+      const chen = await as(CHEN, '10.0.6.1')
+      const answers: number[] = []
+      for (let i = 0; i < LIMITS.smsPerClientPerHour + 1; i++) answers.push((await ch.send(chen, ch.to(100 + i))).code)
+      expect(answers).toEqual([...Array(LIMITS.smsPerClientPerHour).fill(200), 500])
+      expect((await ch.send(await as(CHEN, '10.0.6.2'), ch.to(200))).code).toBe(200)
+    })
+
+    it('cannot be guessed: five wrong codes lock the receiver, the right code too', async () => {
+      const chen = await as(CHEN)
+      expect((await ch.send(chen, ch.to(2))).code).toBe(200)
+      const right = await codeOf(chen)
+      for (let i = 0; i < LIMITS.smsWrongGuesses - 1; i++) expect((await ch.bind(chen, ch.to(2), other(right))).message).toMatch(/验证码错误$/)
+      expect((await ch.bind(chen, ch.to(2), other(right))).message).toMatch(/错误次数过多/)
+      const bound = await ch.bind(chen, ch.to(2), right)
+      expect(bound.code).toBe(500)
+      const me = (await chen.get<{ phone: string; email: string }>('/front/mailFrontUser/queryByIdByLogin')).result
+      expect([me.phone, me.email]).not.toContain(ch.to(2))
+    })
+
+    it('are the asking user\'s own: another user cannot spend them', async () => {
+      const [chen, lily] = [await as(CHEN), await as(LILY)]
+      expect((await ch.send(chen, ch.to(3))).code).toBe(200)
+      const code = await codeOf(chen)
+      expect((await ch.bind(lily, ch.to(3), code)).code).toBe(500)
+      expect((await ch.bind(chen, ch.to(3), code)).code).toBe(200)
+    })
+  })
+})
+
+describe('changing the sign-in number', () => {
+  const bind = (u: Awaited<ReturnType<typeof as>>, code: string, password?: string) =>
+    u.get('/front/mailFrontUser/bindPhone', { phone: '13955556666', code, type: '1', zoneCode: 'CN', ...(password === undefined ? {} : { password }) })
+  const me = async (u: Awaited<ReturnType<typeof as>>) => (await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone
+
+  it.each([
+    ['without the password', undefined, '请输入登录密码'],
+    ['with a wrong password', 'Guessed2026', '登录密码错误'],
+  ])('is refused to a session %s, even with the code of the new number', async (_name, password, message) => {
+    const thief = await as(CHEN)
+    await thief.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13955556666', zoneCode: 'CN' })
+    const code = (await thief.get<string>('/__test__/personal/code')).result
+    expect(await bind(thief, code, password)).toMatchObject({ code: 500, message })
+    expect(await me(thief)).toBe(DEMO.personal.phone)
+  })
+
+  it('takes the account\'s password, and counts wrong ones like failed sign-ins', async () => {
+    const chen = await as(CHEN)
+    await chen.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13955556666', zoneCode: 'CN' })
+    const code = (await chen.get<string>('/__test__/personal/code')).result
+    for (let i = 0; i < LIMITS.signInFailuresPerAccount; i++) expect((await bind(chen, code, `Guess${i}2026`)).message).toBe('登录密码错误')
+    expect((await bind(chen, code, DEMO.personal.password)).message).toMatch(/^密码错误次数过多/)
+    resetState()
+    const again = await as(CHEN)
+    await again.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13955556666', zoneCode: 'CN' })
+    const fresh = (await again.get<string>('/__test__/personal/code')).result
+    expect((await bind(again, fresh, DEMO.personal.password)).code).toBe(200)
+    expect(await me(again)).toBe('13955556666')
   })
 })

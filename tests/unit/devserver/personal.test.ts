@@ -81,8 +81,9 @@ describe('accounts and passwords', () => {
     const u = await as(CHEN)
     await u.get('/front/mailFrontUser/sendBindPhoneSms', { phone: '13912345678', zoneCode: 'CN' })
     const code = (await u.code())!
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13900000000', code, type: '1', zoneCode: 'CN' })).code).toBe(500)
-    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13912345678', code, type: '1', zoneCode: 'CN' })).code).toBe(200)
+    const password = DEMO.personal.password
+    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13900000000', code, type: '1', zoneCode: 'CN', password })).code).toBe(500)
+    expect((await u.get('/front/mailFrontUser/bindPhone', { phone: '13912345678', code, type: '1', zoneCode: 'CN', password })).code).toBe(200)
     expect((await u.get<{ phone: string }>('/front/mailFrontUser/queryByIdByLogin')).result.phone).toBe('13912345678')
   })
 })

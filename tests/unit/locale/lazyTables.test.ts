@@ -16,7 +16,7 @@ describe('text tables loaded on demand', () => {
     expect(textTables.global.locale.value).toBe('en')
     expect(translate('common.day.cancel', { count: 30 })).toBe('Expires in 30 days')
     expect(loadedTable('zh-Hans')).toBeDefined()
-    expect(translate('common.pass')).toBe(loadedTable('zh-Hans')!['common.pass'])
+    expect(translate('common.user.policy')).toBe(loadedTable('zh-Hans')!['common.user.policy'])
     expect((Locale.messages() as { confirm: string }).confirm).toBe('Confirm')
   })
 

@@ -2,16 +2,16 @@ import { describe, it, expect, afterEach } from 'vitest'
 import './allLanguages'
 import zh from '@/locale/zh-Hans'
 import en from '@/locale/en'
-import { loadedTable, translate, translateAny, applyLanguage, pageTitle, tableLanguage, flattenKitTexts, textTables } from '@/locale'
+import { loadedTable, translate, translateAny, translateCount, applyLanguage, pageTitle, tableLanguage, flattenKitTexts, textTables } from '@/locale'
 import vantEn from 'vant/es/locale/lang/en-US'
 import { Locale } from 'vant'
 
-const CHINESE_ONLY = ['add.tag.customer.origin', 'add.tag.customer.product', 'edit.tag.customer.origin', 'edit.tag.customer.product', 'common.pass', 'common.user.policy']
+const CHINESE_ONLY = ['common.user.policy']
 
 afterEach(() => applyLanguage('zh-Hans'))
 
 describe('text tables', () => {
-  it('hold the same keys in one order, English lacking exactly six Chinese-only ones', () => {
+  it('hold the same keys in one order, English lacking exactly the Chinese-only one', () => {
     const zhKeys = Object.keys(zh)
     expect(zhKeys.length).toBeGreaterThanOrEqual(768)
     expect(Object.keys(en)).toEqual(zhKeys.filter((k) => !CHINESE_ONLY.includes(k)))
@@ -56,8 +56,29 @@ describe('text tables', () => {
 
   it('fall back: Chinese-only keys show Chinese in English, unknown keys show the key', () => {
     applyLanguage('en')
-    expect(translate('common.pass')).toBe(zh['common.pass'])
+    expect(translate('common.user.policy')).toBe(zh['common.user.policy'])
     expect(translateAny('common.no.such.text')).toBe('common.no.such.text')
+  })
+
+  it.each([
+    ['en', 'common.days.count', 1, '1 day'],
+    ['en', 'common.days.count', 30, '30 days'],
+    ['en', 'common.day.have.count', 7, 'Valid for 7 days'],
+    ['zh-Hans', 'common.days.count', 30, '30天'],
+    ['zh-Hans', 'common.day.have.count', 1, '1 天内有效'],
+  ] as const)('count a text in %s: %s of %i is %j', (lang, key, count, text) => {
+    applyLanguage(lang)
+    expect(translateCount(key, count)).toBe(text)
+  })
+
+  it('give the review bar and the tag popups English texts', () => {
+    applyLanguage('en')
+    expect(['common.reject', 'common.pass', 'add.tag.customer.origin', 'edit.tag.customer.product'].map((k) => translateAny(k))).toEqual([
+      'Batch rejection',
+      'Approve',
+      'Add a customer source tag',
+      'Edit the intended product tag',
+    ])
   })
 
   it('take only keys of the tables', () => {

@@ -311,6 +311,7 @@ describe('the other tabs and their folders', () => {
     server.on('GET /front/mailFile/queryByParentId', page([entry('inside')]))
     const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
     await chooseTab(p, 3)
+    expect(item(p, 'share9').find('.drive-item__days').text()).toBe('Valid for 7 days')
     await item(p, 'share9').trigger('click')
     await settle()
     expect(server.last('GET /front/mailFile/queryByParentId')!.query).toMatchObject({ id: 'dir7' })

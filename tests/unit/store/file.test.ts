@@ -341,9 +341,9 @@ describe('addSharedUserList', () => {
     store.addSharedUserList({ id: 'u2', userName: 'Bo' })
     expect(store.sharedUserList).toEqual([{ id: 'share-row', userId: 'u2' }])
     expect(ui.toasts).toEqual([
-      { title: '已存在客户', icon: 'success' },
-      { title: '已存在客户', icon: 'success' },
-      { title: '已存在客户', icon: 'success' },
+      { title: 'Already a recipient', icon: 'success' },
+      { title: 'Already a recipient', icon: 'success' },
+      { title: 'Already a recipient', icon: 'success' },
     ])
   })
 

@@ -80,6 +80,15 @@ describe('customer record page', () => {
     expect(p.wrapper.find('[data-action="more"]').exists()).toBe(true)
   })
 
+  it('shows the level in the language of the page', async () => {
+    server.on(DETAIL, ok({ ...brightlane, customerLevel: '2' }))
+    const p = await openCustomer('?customerId=601')
+    expect(input(p, 'level').value).toBe('Level 2')
+    await applyLanguage('zh-Hans')
+    await settle()
+    expect(input(p, 'level').value).toBe('2 级')
+  })
+
   it('opening another customer starts from a clean record: nothing of the previous one shows or is saved', async () => {
     const first = await openCustomer('?customerId=601')
     void first
@@ -235,6 +244,20 @@ describe('customer record page among other pages', () => {
 })
 
 describe('ways page', () => {
+  it.each([
+    [1, 'Contact number 1', 'Add a new contact number', 'Add a contact number', 'Please enter the new contact number'],
+    [2, 'Company email 1', 'Add a new company email', 'Add a company email', 'Please enter the new company email'],
+  ])('reads as English in English (type %s)', async (type, label, button, title, placeholder) => {
+    useCustomer().setCustomerInfoType(type === 1 ? 'phoneWayList' : 'emailWayList', [{ content: 'x', isDefault: 1 }])
+    const p = await openPage(MainCheckPage, { pinia, url: `/pages/CustomerInfo/mainCheckPage?type=${type}` })
+    expect(p.wrapper.find('[data-row="way"] .van-field__label').text()).toBe(label)
+    expect(p.wrapper.find('[data-action="add"]').text()).toBe(button)
+    await p.wrapper.find('[data-action="add"]').trigger('click')
+    await settle()
+    expect(document.body.querySelector('.ways-page__popup-title')?.textContent).toBe(title)
+    expect(document.body.querySelector<HTMLInputElement>('[data-field="new-way"] input')?.placeholder).toBe(placeholder)
+  })
+
   it('deleting a saved entry of an existing customer lists it for deletion; of a new customer lists nothing', async () => {
     for (const [query, listed] of [
       ['?type=1&customerId=601', 1],

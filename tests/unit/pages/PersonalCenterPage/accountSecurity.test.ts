@@ -171,8 +171,12 @@ describe('phone binding', () => {
     await tap(p, 'send-code')
     expect(server.last(SEND_SMS)?.query).toEqual({ phone: '13800138000', zoneCode: 'CN' })
     await input(p, 'code').setValue('4321')
+    const binding = sent === 1
+    // A new sign-in number needs the account's password; unbinding is proved by the code alone.
+    expect(input(p, 'password').exists()).toBe(binding)
+    if (binding) await input(p, 'password').setValue('Quillora2026')
     await tap(p, 'submit')
-    expect(server.last(BIND)?.query).toEqual({ phone: '13800138000', code: '4321', type: String(sent), zoneCode: 'CN' })
+    expect(server.last(BIND)?.query).toEqual({ phone: '13800138000', code: '4321', type: String(sent), zoneCode: 'CN', ...(binding ? { password: 'Quillora2026' } : {}) })
     expect(top()).toBe('pages/PersonalCenterPage/sysSetting/accountSecurity/accountSecurity')
   })
 

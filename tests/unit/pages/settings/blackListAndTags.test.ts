@@ -337,13 +337,16 @@ describe('customer tag page', () => {
     expect(rowTexts(p)).toEqual(['标签 1', '标签 3'])
   })
 
-  it('keeps its popup titles in Chinese in English, as the tables hold them', async () => {
+  it.each([
+    [1, 'Customer Source Tag Settings', 'Add a customer source tag'],
+    [2, 'Intended Product Tag Settings', 'Add an intended product tag'],
+  ])('shows its titles in English (type %s)', async (type, title, popupTitle) => {
     await applyLanguage('en')
     server.on(TAGS, ok({ records: [], total: 0 }))
-    const p = await open(1)
+    const p = await open(type)
     await p.wrapper.find('[data-action="add"]').trigger('click')
     await settle()
-    expect(titleOf(p)).toBe('Customer Source Tag Settings')
-    expect(popup()!.querySelector('.entry-popup__title')?.textContent).toBe('添加客户来源标签')
+    expect(titleOf(p)).toBe(title)
+    expect(popup()!.querySelector('.entry-popup__title')?.textContent).toBe(popupTitle)
   })
 })
