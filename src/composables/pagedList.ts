@@ -4,8 +4,9 @@
 // a slow answer never overwrites a newer one; a row that moved onto the next page is not shown
 // twice; a failure leaves the page number where it was, so the next try asks the same page. An
 // append adds the new rows behind the ones shown and never copies or changes those.
-import { computed, isRef, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { computed, getCurrentInstance, isRef, onBeforeUnmount, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, showToast, stopPullDownRefresh } from '@/platform'
+import { translate } from '@/locale'
 import type { ApiResponse } from '@/types/api'
 
 export interface Paging {
@@ -343,17 +344,61 @@ export function listOf<T>(owner: object, name: string, make: () => PagedList<T>)
   return list as PagedList<T>
 }
 
+/** Says that every row is shown ("It's the end"): what reaching the bottom of a whole list does. */
+export function sayEndOfList(): void {
+  showToast({ title: translate('common.is.under'), icon: 'none' })
+}
+
+/** What a page's gestures drive: a paged list, or the two loads of a list a store keeps. */
+export interface PagedSource {
+  /** What a pull-down does; without it the page's pull-down is not the list's. */
+  refresh?(): Promise<unknown>
+  loadMore(): Promise<unknown>
+  /** Every row is in: reaching the bottom asks nothing more. */
+  readonly finished?: { readonly value: boolean }
+}
+
+export interface PageGestures {
+  /** Reaching the bottom when every row is in (the "end of the list" toast). */
+  onEnd?: () => void
+  /** A load that failed; a failed request has shown its toast in the request layer already. */
+  onError?: (e: unknown) => void
+  /** The bottom counts once it has not been reached again for this long (a fling asks one page). */
+  settleMs?: number
+}
+
 /**
  * A paged list of a page: pull-down refresh reloads it, reaching the bottom loads the next page.
+ * Given list options it makes the list; given a list (or a store's two loads) it binds those.
  * Failures have shown their toast in the request layer; the list only stops loading.
  */
-export function usePagedList<T>(opts: PagedListOptions<T> & { fetchPage: PageFetcher<T> }): PagedList<T> {
-  const list = createPagedList(opts)
-  onPullDownRefresh(() => {
-    list.refresh().then(stopPullDownRefresh, stopPullDownRefresh)
-  })
+export function usePagedList<T>(opts: PagedListOptions<T> & { fetchPage: PageFetcher<T> }, gestures?: PageGestures): PagedList<T>
+export function usePagedList<S extends PagedSource>(source: S, gestures?: PageGestures): S
+export function usePagedList<T>(source: PagedSource | (PagedListOptions<T> & { fetchPage: PageFetcher<T> }), gestures: PageGestures = {}): PagedSource {
+  const list: PagedSource = 'loadMore' in source ? source : createPagedList(source)
+  const failed = (e: unknown) => gestures.onError?.(e)
+  const refresh = list.refresh?.bind(list)
+  if (refresh) {
+    onPullDownRefresh(() => {
+      void Promise.resolve()
+        .then(refresh)
+        .catch(failed)
+        .finally(stopPullDownRefresh)
+    })
+  }
+  const atBottom = () => {
+    if (list.finished?.value) {
+      gestures.onEnd?.()
+      return
+    }
+    list.loadMore().catch(failed)
+  }
+  let settle: ReturnType<typeof setTimeout> | undefined
   onReachBottom(() => {
-    list.loadMore().catch(() => {})
+    if (!gestures.settleMs) return atBottom()
+    clearTimeout(settle)
+    settle = setTimeout(atBottom, gestures.settleMs)
   })
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(settle))
   return list
 }

@@ -153,6 +153,13 @@ export const useCustomer = defineStore('useCustomer', {
     setAllCustomerList(list: CustomerListItem[]) {
       this.allCustomerList = list
     },
+    /**
+     * Takes customer `id` off the list shown, as the server has taken it off the list: the next
+     * page is asked from where the server's list now continues, so no customer is skipped.
+     */
+    dropFromCustomerList(id: CustomerListItem['id']) {
+      customerList(this).remove((r) => r.id === id)
+    },
     setTargetPayload(payload: CustomerListRequest) {
       this.targetPayload = payload
     },

@@ -92,6 +92,26 @@ describe('getMailCustomerListApis', () => {
     expect(store.isLoading).toBe(false)
   })
 
+  it('a customer taken off the list (moved to the pool, deleted) skips no other: the next pages start where the server now continues', async () => {
+    const store = useCustomer()
+    const held = Array.from({ length: 26 }, (_, i) => ({ id: `k${i}`, customerName: `c${i}` }))
+    server.on(LIST, (req) => {
+      const { pageNo, pageSize } = req.body as { pageNo: number; pageSize: number }
+      return page(held.slice((pageNo - 1) * pageSize, pageNo * pageSize), pageNo, held.length, Math.ceil(held.length / pageSize))
+    })
+    store.setTargetPayload({ data: {}, isRefresh: true })
+    await store.getMailCustomerListApis()
+    store.setTargetPayload({ data: {}, isRefresh: false })
+    await store.getMailCustomerListApis()
+    expect(store.allCustomerList).toHaveLength(20)
+    // From its record page, k4 goes to the pool: the server lists it no more.
+    held.splice(4, 1)
+    store.dropFromCustomerList('k4')
+    expect(store.allCustomerSetting.totals).toBe(25)
+    for (let i = 0; i < 4 && store.allCustomerList.length < store.allCustomerSetting.totals; i++) await store.getMailCustomerListApis()
+    expect(ids(store.allCustomerList)).toEqual(ids(held))
+  })
+
   it('holds isLoading while it runs and opens no loading indicator', async () => {
     const store = useCustomer()
     store.setTargetPayload({ data: {}, isRefresh: true })

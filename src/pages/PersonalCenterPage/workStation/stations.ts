@@ -2,7 +2,8 @@
 // "It's the end" once every seat is shown.
 import { ref } from 'vue'
 import { translate } from '@/locale'
-import { onReachBottom, showToast } from '@/platform'
+import { showToast } from '@/platform'
+import { usePagedList } from '@/composables/pagedList'
 import { useUser } from '@/store/user'
 
 export function useStationList() {
@@ -29,6 +30,6 @@ export function useStationList() {
     await user.queryWorkPositionApis({ isRefresh: false }).catch(() => {})
   }
 
-  onReachBottom(() => void more())
+  usePagedList({ refresh: reload, loadMore: more })
   return { loading, reload, more }
 }

@@ -227,6 +227,24 @@ describe('EmailInbox: mount and loading', () => {
     expect('type' in body).toBe(false)
   })
 
+  it.each([
+    ['the draft page', SideBarType.Draft, BOX, { type: SideBarType.Draft }],
+    ['the trash page', SideBarType.Waste, BOX, { type: SideBarType.Waste }],
+    ['the review page', SideBarType.Examine, AUDIT_LIST, {}],
+    ['the follow-up page', SideBarType.Follow, FOLLOW_LIST, {}],
+  ])('%s lists its own type, whatever list the drawer holds', async (_page, type, route, body) => {
+    // The drawer's list is the inbox; the page's screen is of its own type.
+    useStoreTabBar().setCurrentType(SideBarType.Inbox)
+    const Host = defineComponent({ setup: () => () => h(EmailInbox, { type }) })
+    const page = await openPage(Host, { pinia, url: '/pages/email/draft' })
+    const inbox = page.wrapper.findComponent(EmailInbox) as VueWrapper
+    await (inbox.vm as unknown as { reGetList(): Promise<void> }).reGetList()
+    await settle()
+    expect(server.count(BOX) + server.count(AUDIT_LIST) + server.count(FOLLOW_LIST)).toBe(1)
+    expect(bodies(route)[0]).toMatchObject({ ...body, pageNo: 1 })
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+  })
+
   it('the team folder list sends the folder chosen in the filter by its id', async () => {
     const m = await mountInbox(SideBarType.GroupFolder)
     emailFilter().setEmailFilterDataType('fileGroupId', 'Contracts')
@@ -302,6 +320,31 @@ describe('EmailInbox: mount and loading', () => {
     expect(bodies(BOX).at(-1)).toMatchObject({ pageNo: 1 })
     expect(ids()).toHaveLength(10)
     expect(m.inbox.findComponent(EmailList).props('refreshing')).toBe(false)
+  })
+
+  it.each([
+    ['no answer', () => NO_ANSWER],
+    ['a refusal', () => refused('busy')],
+    ['a 200 without a page', () => ok(null)],
+  ])('a pull-down refresh that gets %s keeps the rows shown and says the refresh failed, with a retry', async (_n, answer) => {
+    const m = await mountInbox()
+    await m.reGetList()
+    await m.page.reachBottom()
+    expect(ids()).toHaveLength(20)
+    server.on(BOX, answer)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    m.inbox.findComponent(EmailList).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settle()
+    expect(ids()).toHaveLength(20)
+    expect($('.van-empty')).toBeNull()
+    expect($('.email-list__failed.is-bar')!.textContent).toContain('Loading failed')
+    serveList(BOX)
+    await click('[data-action="retry"]')
+    expect(bodies(BOX).at(-1)).toMatchObject({ pageNo: 1 })
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+    expect($('.email-list__failed')).toBeNull()
   })
 
   it('on a page with its own pull-down gesture the page scrolls the rows and its gesture reloads', async () => {
