@@ -50,11 +50,57 @@ export const LIMITS = {
   /** Everything one user has uploaded since the last reset. */
   uploadUserBytes: 200 * 1024 * 1024,
   uploadUserFiles: 500,
+  /** Everything the accounts of one company have uploaded together. */
+  uploadCompanyBytes: 300 * 1024 * 1024,
   /** Everything all users have uploaded: the files live in memory. */
   uploadAllBytes: 1024 * 1024 * 1024,
 } as const
 
 export const HOUR = HOUR_MS
+
+/**
+ * Rows one owner may keep in each store, so that no user fills the memory: per user (and team, for
+ * mail), per team, per ticket or customer, per company.
+ */
+export const STORE_LIMITS = {
+  /** mail folders of a user in a team */
+  mailFolders: 100,
+  /** mails a user has written in a team: drafts, sent, scheduled and in review */
+  mails: 1000,
+  /** feedback tickets of a user, and replies of a ticket */
+  tickets: 100,
+  ticketReplies: 200,
+  /** link shares of a user */
+  linkShares: 200,
+  /** per team */
+  customers: 3000,
+  tags: 300,
+  blackList: 1000,
+  mailboxes: 30,
+  departments: 100,
+  /** follow-up records of a customer */
+  followRecords: 500,
+  /** sub-accounts of a company */
+  subAccounts: 100,
+} as const
+
+/** Longest texts, in characters (a mail body in UTF-16 units). */
+export const TEXT_LIMITS = {
+  subject: 200,
+  recipientName: 100,
+  recipients: 100,
+  mailBody: 512 * 1024,
+  mailboxCode: 100,
+  host: 253,
+  companyName: 50,
+  nickName: 30,
+  position: 30,
+} as const
+
+/** The refusal for a store that holds its limit, or null. */
+export function storeFull(count: number, limit: number): string | null {
+  return count >= limit ? `数量已达上限（${limit}个），请先删除不用的` : null
+}
 
 /** How long until `at + span` has passed, in whole minutes, at least 1. */
 export function minutesLeft(at: number, span: number, now: number): number {

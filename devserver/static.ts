@@ -6,6 +6,33 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
+/**
+ * The pages' policy: scripts only of the build, styles of the build and inline ones (the UI kit and
+ * the editor set them), the API of this server, and nobody may frame the app. The mail viewer's frame
+ * (an srcdoc document, which inherits this policy beside its own stricter one) shows pictures from
+ * anywhere once asked and inline styles, so those are allowed here too; `blob:` for pictures the
+ * editor takes in.
+ */
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https: cid:",
+  "font-src 'self' data: https:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ')
+
+export const APP_POLICY = `${POLICY}; frame-ancestors 'none'`
+/** The stand-alone editor page is held by a page of its own origin (a web view's, or a frame), no other. */
+export const HYBRID_POLICY = `${POLICY}; frame-ancestors 'self'`
+
+/** The policy of a page of the build. */
+export const policyFor = (relPath: string) => (relPath.split(sep).join('/').startsWith('hybrid/') ? HYBRID_POLICY : APP_POLICY)
+
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
 
@@ -28,6 +55,7 @@ export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<
       const file = relative(root, path).replace(/\.(br|gz)$/, '')
       res.setHeader('Cache-Control', cacheControlFor(file))
       res.setHeader('Vary', 'Accept-Encoding')
+      if (file.endsWith('.html')) res.setHeader('Content-Security-Policy', policyFor(file))
     },
   })
 }

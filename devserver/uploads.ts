@@ -7,6 +7,8 @@ import { LIMITS } from './limits'
 
 export interface UploadedFile extends StoredFile {
   userId: number
+  /** The uploader's company; null for a personal user. */
+  companyId: number | null
 }
 
 const TYPES: Record<string, string> = {
@@ -33,10 +35,14 @@ export function typeOf(name: string): string {
 
 export const isInline = (type: string) => INLINE.test(type)
 
-/** A file name fit to be the last segment of an address: no folders, controls or reserved signs. */
+// Marks that turn the text's direction: "photo\u202egpj.exe" would show as "photoexe.jpg".
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+/** A file name fit to be the last segment of an address: no folders, controls, direction marks or reserved signs. */
 export function safeName(raw: string | undefined): string {
   const base = (raw ?? '').split(/[/\\]/).pop() ?? ''
   const cleaned = base
+    .replace(BIDI_CONTROLS, '')
     .replace(/[\u0000-\u001f\u007f<>:"|?*#%]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim()
@@ -47,9 +53,9 @@ export function safeName(raw: string | undefined): string {
   return chars.slice(0, 120 - ext.length).join('') + ext
 }
 
-export type UploadRefusal = 'tooLarge' | 'userFull' | 'serverFull'
+export type UploadRefusal = 'tooLarge' | 'userFull' | 'companyFull' | 'serverFull'
 
-export type UploadLimits = Record<'uploadFileBytes' | 'uploadUserBytes' | 'uploadUserFiles' | 'uploadAllBytes', number>
+export type UploadLimits = Record<'uploadFileBytes' | 'uploadUserBytes' | 'uploadUserFiles' | 'uploadAllBytes', number> & { uploadCompanyBytes?: number }
 
 export class UploadStore {
   private readonly files = new Map<string, UploadedFile>()
@@ -57,16 +63,20 @@ export class UploadStore {
 
   constructor(private readonly limits: UploadLimits = LIMITS) {}
 
-  /** Keeps a file for a user, or says why not. */
-  add(userId: number, clientName: string | undefined, body: Buffer): UploadedFile | UploadRefusal {
+  /** Keeps a file for a user (of a company, whose accounts share one bound), or says why not. */
+  add(userId: number, clientName: string | undefined, body: Buffer, companyId: number | null = null): UploadedFile | UploadRefusal {
     const limits = this.limits
     if (body.length > limits.uploadFileBytes) return 'tooLarge'
     const own = [...this.files.values()].filter((f) => f.userId === userId)
     if (own.length >= limits.uploadUserFiles || own.reduce((n, f) => n + f.body.length, 0) + body.length > limits.uploadUserBytes) return 'userFull'
+    if (companyId !== null && limits.uploadCompanyBytes !== undefined) {
+      const company = [...this.files.values()].reduce((n, f) => (f.companyId === companyId ? n + f.body.length : n), 0)
+      if (company + body.length > limits.uploadCompanyBytes) return 'companyFull'
+    }
     if (this.total + body.length > limits.uploadAllBytes) return 'serverFull'
     const name = safeName(clientName)
     // A copy: the request's buffer may be a view into a larger one.
-    const file: UploadedFile = { userId, name, type: typeOf(name), body: Buffer.from(body), path: `upload/${randomBytes(16).toString('hex')}/${name}` }
+    const file: UploadedFile = { userId, companyId, name, type: typeOf(name), body: Buffer.from(body), path: `upload/${randomBytes(16).toString('hex')}/${name}` }
     this.files.set(file.path, file)
     this.total += file.body.length
     return file

@@ -11,6 +11,7 @@ import {
   setTabBarItem,
   showModal,
   stack,
+  switchTabBeneath,
   topPage,
 } from '@/platform'
 import { translate } from '@/locale'
@@ -19,7 +20,8 @@ import { useUserInfo } from '@/store/userInfo'
 import { useStoreTabBar } from '@/store/tabBar'
 import { useSystemInfo } from '@/store/systemInfo'
 import { sideBarMenu, sideBarItemTitle } from '@/utils/sideBarMenu'
-import { openPage } from '@/utils/navigation'
+import { openPage, pageUrl } from '@/utils/navigation'
+import { updateVerdict } from '@/utils/settings'
 import { copiedShare } from '@/utils/shareLink'
 
 const MAIL_TAB: PagePath = 'pages/email/email'
@@ -61,9 +63,12 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
     if (session.token !== '') {
       setTimeout(() => {
         // Not when the entry page has been replaced meanwhile (by the sign-in page after the
-        // server refused the session), nor when the mail tab is on top already.
+        // server refused the session), nor when the mail tab is shown already. A page the start
+        // opened over the entry page (the update page, a copied link) stays on top of the tab.
         const entryStays = stack.value.some((p) => p.path === ENTRY_PAGE_PATH)
-        if (entryStays && topPage.value?.path !== MAIL_TAB) void openPage(MAIL_TAB, undefined, 'switchTab')
+        if (!entryStays || stack.value.some((p) => p.path === MAIL_TAB)) return
+        if (topPage.value?.path === ENTRY_PAGE_PATH) void openPage(MAIL_TAB, undefined, 'switchTab')
+        else void switchTabBeneath({ url: pageUrl(MAIL_TAB) })
       }, LAUNCH_DELAY_MS)
     } else {
       void openPage(LOGIN_PAGE_PATH, undefined, 'redirectTo')
@@ -91,16 +96,28 @@ export function launch(opts: LaunchOptions = { startedOnEntryPage: true }): void
   })
 }
 
+/** A forced update is one for a version newer than the installed one; it is asked once at a time. */
+function forcesUpdate(record: { edition_force?: unknown; edition_name?: unknown }): boolean {
+  if (record.edition_force !== 1) return false
+  if (updateVerdict(getSystemInfoSync().appVersion, record.edition_name) !== 'newer') return false
+  return !stack.value.some((p) => p.path === UPDATE_PAGE_PATH)
+}
+
 export async function show(): Promise<void> {
   const system = useSystemInfo()
   const tabBar = useStoreTabBar()
+  // Both pages need a session: without one the route guard would refuse them with its toast,
+  // which no start or return of the app may show.
+  const signedIn = useUserInfo().token !== ''
   // The clipboard is read once the update record has been answered (and its page opened), so a
   // link page opens last, on top of the update page.
   const pages = guarded('update check', async () => {
+    if (!signedIn) return
     const record = await system.getUpdateAppInfo()
-    if (record.edition_force === 1) await openPage(UPDATE_PAGE_PATH, { obj: JSON.stringify(record) })
+    if (forcesUpdate(record)) await openPage(UPDATE_PAGE_PATH, { obj: JSON.stringify(record) })
   }).then(() =>
     guarded('clipboard', () => {
+      if (!signedIn) return
       // The read completes later; the show goes on without waiting.
       getClipboardData().then(
         (text) => {

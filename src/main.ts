@@ -7,6 +7,7 @@ import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 import { installRouteGuard } from '@/utils/interceptor'
 import { connectTransport } from '@/session'
+import { followTeam } from '@/session/teamContext'
 import { getLocale, launchPage, reLaunch, setAppVisible } from '@/platform'
 import { startHistorySync, urlFromHash } from '@/platform/shell/history'
 import { dismissBootShellWhenShown } from '@/platform/shell/bootShell'
@@ -22,6 +23,7 @@ app.use(pinia)
 app.use(textTables)
 app.use(requestInterceptorPlugin)
 connectTransport()
+followTeam()
 // The active language's texts are a chunk of their own: the app starts once they are in (or
 // failed to come, rather than stay blank).
 void applyLanguage(getLocale()).catch(() => undefined).then(start)

@@ -1,6 +1,7 @@
 // Follow-up records of a customer (under "/mailCustomerFollowLog", without the "/front" prefix)
 // and the customer's operation log. Members of the customer's team read both; the customer's
 // managers and the team's administrators write records, and each change is logged.
+import { STORE_LIMITS, storeFull } from '../limits'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, page, refuse, type ApiReply } from '../reply'
 import { state, type UserRow } from '../state'
@@ -275,6 +276,8 @@ export default async function customerFollowRoutes(api: FastifyInstance) {
     const fields = fieldsOf(b, target.customer.id)
     if (isRefusal(fields)) return fields
     const book = followBook()
+    const full = storeFull(book.records.filter((r) => r.customerId === target.customer.id).length, STORE_LIMITS.followRecords)
+    if (full) return refuse(full)
     const now = formatTime(Date.now())
     const row: FollowRecordRow = { id: String(book.nextId++), customerId: target.customer.id, teamId: member.teamId, ...fields, createBy: me.id, createTime: now, updateTime: '' }
     book.records.push(row)

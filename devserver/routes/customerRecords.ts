@@ -2,6 +2,7 @@
 // contact), update; the next customer number of a region; the tag options of the record form. The
 // rows are the register's own (state.mail.customers and the contacts); what the lists do not carry
 // (phones, company e-mails, remarks, a contact's addresses and anniversaries) is kept beside them.
+import { STORE_LIMITS, storeFull } from '../limits'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../reply'
 import { state, type UserRow } from '../state'
@@ -241,6 +242,8 @@ export default async function customerRecordRoutes(app: FastifyInstance) {
     if (isRefusal(member)) return member
     const zone = COUNTRIES.find((c) => c.zoneCode === text(b.zoneCode)) ?? COUNTRIES.find((c) => c.country === text(b.zoneAddress))
     if (!zone) return refuse('请输入区域名称')
+    const full = storeFull(state.mail.customers.filter((c) => c.teamId === member.teamId).length, STORE_LIMITS.customers)
+    if (full) return refuse(full)
     const book = records()
     const newId = () => String(book.nextId++)
     const contacts = b.mailContactDTOList ?? []

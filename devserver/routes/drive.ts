@@ -8,7 +8,7 @@ import { state, type UserRow } from '../state'
 import { given, recordOf, text, type Body } from '../mail'
 import { formatTime } from '../data/mail'
 import { storedFileAt, type UploadedFile } from '../uploads'
-import { HOUR, LIMITS, minutesLeft } from '../limits'
+import { HOUR, LIMITS, STORE_LIMITS, minutesLeft, storeFull } from '../limits'
 import { DAY_MS, seedDrive, type DriveEntry, type DriveState, type LinkShare } from '../data/drive'
 
 const NAME_MAX = 100
@@ -413,6 +413,8 @@ export default async function driveRoutes(app: FastifyInstance) {
     const list = ids(b.fileIdList)
     if (!list || list.length === 0) return refuse('请选择要分享的文件')
     if (list.some((id) => !own(user, id) || !live(own(user, id)!))) return refuse(NO_ENTRY)
+    const full = storeFull(drive().linkShares.filter((l) => l.ownerId === user.id).length, STORE_LIMITS.linkShares)
+    if (full) return refuse(full)
     const link: LinkShare = {
       id: newId(),
       ownerId: user.id,

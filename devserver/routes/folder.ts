@@ -1,5 +1,6 @@
 // The user's mail folders in a team: list, create, rename, delete, and filing mail into one.
 import type { FastifyInstance } from 'fastify'
+import { STORE_LIMITS, storeFull } from '../limits'
 import { ok, refuse } from '../reply'
 import { state, type UserRow } from '../state'
 import { given, isRefusal, membership, newId, recordOf, text, touchableMails, type Refusal } from '../mail'
@@ -41,7 +42,7 @@ export default async function folderRoutes(app: FastifyInstance) {
     const member = membership(user, b.teamId)
     if (isRefusal(member)) return member
     const name = text(b.fileName)
-    const problem = nameProblem(user, member.teamId, name)
+    const problem = nameProblem(user, member.teamId, name) || storeFull(state.mail.folders.filter((f) => f.teamId === member.teamId && f.userId === user.id).length, STORE_LIMITS.mailFolders)
     if (problem) return refuse(problem)
     const folder: FolderRow = { id: newId(), teamId: member.teamId, userId: user.id, fileName: name, createTime: formatTime(Date.now()) }
     state.mail.folders.push(folder)

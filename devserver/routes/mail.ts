@@ -29,6 +29,7 @@ import {
   type Refusal,
 } from '../mail'
 import { storedFileAt } from '../uploads'
+import { STORE_LIMITS, TEXT_LIMITS, storeFull } from '../limits'
 import { formatTime, startOfDay, type Address, type MailRow, type MemberRow } from '../data/mail'
 
 /** Team, membership and whose mail, from a list body; or a refusal. */
@@ -65,7 +66,9 @@ function addresses(v: unknown): Address[] | null {
     const r = recordOf(x)
     const email = text(r.email)
     if (!isAddress(email)) return null
-    out.push({ name: text(r.name) || email, email })
+    const name = text(r.name)
+    if ([...name].length > TEXT_LIMITS.recipientName) return null
+    out.push({ name: name || email, email })
   }
   return out
 }
@@ -246,6 +249,9 @@ export default async function mailRoutes(app: FastifyInstance) {
     if (isRefusal(member)) return member
     const list = Array.isArray(b.emailList) ? [...new Set(b.emailList.map((x) => text(x).toLowerCase()))] : []
     if (!list.length || list.some((e) => !isAddress(e))) return refuse('请选择要拉黑的邮箱地址')
+    const listed = state.mail.blocked.filter((x) => x.teamId === member.teamId)
+    const fresh = list.filter((e) => !listed.some((x) => x.email === e)).length
+    if (fresh && listed.length + fresh > STORE_LIMITS.blackList) return refuse(storeFull(STORE_LIMITS.blackList, STORE_LIMITS.blackList)!)
     const now = formatTime(Date.now())
     for (const email of list) {
       if (!state.mail.blocked.some((x) => x.teamId === member.teamId && x.email === email)) state.mail.blocked.push({ teamId: member.teamId, email, userId: user.id, createTime: now })
@@ -319,6 +325,12 @@ export default async function mailRoutes(app: FastifyInstance) {
     const cc = addresses(b.cc)
     const bcc = addresses(b.bcc)
     if (!to || !cc || !bcc) return refuse('收件人地址不正确')
+    if (to.length + cc.length + bcc.length > TEXT_LIMITS.recipients) return refuse(`收件人不能超过${TEXT_LIMITS.recipients}个`)
+    if ([...text(b.subject)].length > TEXT_LIMITS.subject) return refuse(`主题不能超过${TEXT_LIMITS.subject}个字符`)
+    if (typeof b.text === 'string' && b.text.length > TEXT_LIMITS.mailBody) return refuse('邮件正文过长')
+    const written = state.mail.mails.filter((m) => m.userId === user.id && m.teamId === member.teamId && m.box !== 'inbox' && m.box !== 'trash').length
+    const full = given(b.id) ? null : storeFull(written, STORE_LIMITS.mails)
+    if (full) return refuse(full)
     if (needRecipients && !to.length && !cc.length && !bcc.length) return refuse('请填写收件人')
     const sendTimeText = text(b.sendTime)
     const sendTime = sendTimeText ? parseTime(sendTimeText) : null

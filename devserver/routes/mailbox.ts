@@ -9,6 +9,7 @@ import { isManager, isRefusal, membership, recordOf, text, type Body, type Refus
 import { formatTime, type MailboxRow, type MemberRow } from '../data/mail'
 import { blockedId, mailboxBook, mailboxOwner, type LabelRow } from '../data/mailbox'
 import { customerBook } from '../data/customers'
+import { STORE_LIMITS, TEXT_LIMITS, storeFull } from '../limits'
 import { isEmailAddress } from '../../src/utils/patterns'
 
 // Labels of letters and digits, "-" only inside, joined by "."; linear, and measured first.
@@ -49,6 +50,8 @@ function mailboxFields(b: Body): Omit<MailboxRow, 'id' | 'teamId' | 'createTime'
   const sendPort = port(b.sendPort)
   if (!isEmailAddress(username)) return refuse('邮箱格式不正确')
   if (!password) return refuse('请输入授权码')
+  if (password.length > TEXT_LIMITS.mailboxCode) return refuse(`授权码不能超过${TEXT_LIMITS.mailboxCode}个字符`)
+  if (acceptHost.length > TEXT_LIMITS.host || sendHost.length > TEXT_LIMITS.host) return refuse('服务器地址过长')
   if (acceptProtocol !== 'imap' && acceptProtocol !== 'pop') return refuse('请选择协议类型')
   if (!acceptHost) return refuse('请输入收件服务器')
   if (!sendHost) return refuse('请输入SMTP服务器')
@@ -114,6 +117,8 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     if (isRefusal(fields)) return fields
     const taken = addressTaken(fields.username, member.teamId)
     if (taken) return taken
+    const full = storeFull(state.mail.mailboxes.filter((x) => x.teamId === member.teamId).length, STORE_LIMITS.mailboxes)
+    if (full) return refuse(full)
     const box: MailboxRow = { id: String(state.mail.nextId++), teamId: member.teamId, ...fields, createTime: now() }
     state.mail.mailboxes.push(box)
     book().owners.set(box.id, member.userId)
@@ -201,6 +206,8 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     if (!isEmailAddress(email)) return refuse('邮箱格式不正确')
     book()
     if (state.mail.blocked.some((x) => x.teamId === member.teamId && x.email.toLowerCase() === email)) return refuse('该邮箱已在黑名单中')
+    const full = storeFull(state.mail.blocked.filter((x) => x.teamId === member.teamId).length, STORE_LIMITS.blackList)
+    if (full) return refuse(full)
     state.mail.blocked.push({ teamId: member.teamId, email, userId: member.userId, createTime: now() })
     return ok(null, '添加成功！')
   })
@@ -247,6 +254,8 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     if (!customer) return refuse('客户编号不存在')
     const b = book()
     if (b.blackCustomers.some((x) => x.teamId === member.teamId && x.customerId === customer.id)) return refuse('该客户已在黑名单中')
+    const full = storeFull(b.blackCustomers.filter((x) => x.teamId === member.teamId).length, STORE_LIMITS.blackList)
+    if (full) return refuse(full)
     b.blackCustomers.push({ id: String(b.nextId++), teamId: member.teamId, customerId: customer.id, userId: member.userId, createTime: now() })
     return ok(null, '添加成功！')
   })
@@ -287,6 +296,8 @@ export default async function mailboxRoutes(app: FastifyInstance) {
     if (isRefusal(fields)) return fields
     const b = book()
     if (b.labels.some((l) => l.teamId === member.teamId && l.labelType === fields.labelType && l.labelName === fields.labelName)) return refuse('标签名称已存在')
+    const full = storeFull(b.labels.filter((l) => l.teamId === member.teamId && l.labelType === fields.labelType).length, STORE_LIMITS.tags)
+    if (full) return refuse(full)
     b.labels.push({ id: String(b.nextId++), teamId: member.teamId, ...fields, createBy: member.userId, createTime: now() })
     return ok(null, '添加成功！')
   })

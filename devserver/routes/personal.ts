@@ -6,10 +6,11 @@ import { ok, page, refuse } from '../reply'
 import { checkPassword, hashPassword, state, type UserRow } from '../state'
 import { recordOf, text } from '../mail'
 import type { SmsStore } from '../sms'
-import { LIMITS, minutesLeft } from '../limits'
+import { LIMITS, STORE_LIMITS, TEXT_LIMITS, minutesLeft, storeFull } from '../limits'
 import { formatTime } from '../data/mail'
 import { personalBook, seatCodes } from '../data/personal'
 import { isEmailAddress } from '../../src/utils/patterns'
+import { storedFileAt } from '../uploads'
 
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,18}$/
 const ACCOUNT_NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,9}$/
@@ -83,6 +84,17 @@ async function passwordProof(user: UserRow, given: unknown): Promise<string> {
 }
 
 
+/** The refusal for a sub-account's nick name or position too long, or "". */
+function subAccountFields(userName: string, position: string): string {
+  if ([...userName].length > TEXT_LIMITS.nickName) return `昵称不能超过${TEXT_LIMITS.nickName}个字符`
+  if ([...position].length > TEXT_LIMITS.position) return `职位不能超过${TEXT_LIMITS.position}个字符`
+  return ''
+}
+
+/** A picture address to keep: none, the one kept already, or a file this server stores. */
+const pictureOk = (url: string, kept: string) => url === '' || url === kept || storedFileAt(url, state.uploads) !== undefined
+const BAD_PICTURE = '图片地址不正确，请重新上传'
+
 /** The seats of a user: each team the user created sits on one, kept where a move put it. */
 function workstations(user: UserRow) {
   const codes = seatCodes(user.id, state.mail.seats.get(user.id) ?? 1)
@@ -124,9 +136,11 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     const userName = text(b.userName).trim()
     if (!userName) return refuse('昵称不能为空')
     if (userName.length > 30) return refuse('昵称不能超过30个字符')
+    const avatar = text(b.avatar)
+    if (!pictureOk(avatar, user.avatar)) return refuse(BAD_PICTURE)
     user.userName = userName
     user.country = text(b.country)
-    user.avatar = text(b.avatar)
+    user.avatar = avatar
     user.sex = Number(b.sex) === 1 ? 1 : 0
     return ok(null, '修改成功')
   })
@@ -147,7 +161,10 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (text(b.id) !== String(company.id)) return refuse('企业不存在')
     const name = text(b.name).trim()
     if (!name) return refuse('企业名称不能为空')
-    Object.assign(company, { name, phone: text(b.phone), email: text(b.email), country: text(b.country), logo: text(b.logo) })
+    if ([...name].length > TEXT_LIMITS.companyName) return refuse(`企业名称不能超过${TEXT_LIMITS.companyName}个字符`)
+    const logo = text(b.logo)
+    if (!pictureOk(logo, company.logo)) return refuse(BAD_PICTURE)
+    Object.assign(company, { name, phone: text(b.phone), email: text(b.email), country: text(b.country), logo })
     return ok(null, '修改成功')
   })
 
@@ -274,6 +291,10 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (!PASSWORD.test(password)) return refuse('密码不符合规范')
     const userName = text(b.userName).trim()
     if (!userName) return refuse('请输入昵称')
+    const fields = subAccountFields(userName, text(b.position))
+    if (fields) return refuse(fields)
+    const full = storeFull(state.users.filter((u) => u.companyId === caller.companyId && u.accountType === 3).length, STORE_LIMITS.subAccounts)
+    if (full) return refuse(full)
     const id = state.nextId++
     state.users.push({
       id,
@@ -306,6 +327,8 @@ export default async function personalRoutes(app: FastifyInstance, opts: { testH
     if (state.users.some((u) => u !== sub && u.companyId === caller.companyId && u.account === name)) return refuse('账号已存在')
     const userName = text(b.userName).trim()
     if (!userName) return refuse('请输入昵称')
+    const fields = subAccountFields(userName, text(b.position))
+    if (fields) return refuse(fields)
     sub.account = name
     sub.userName = userName
     book().positions.set(sub.id, text(b.position))

@@ -1,5 +1,6 @@
 // Feedback tickets and replies, invoices and the storage quota of the signed-in user. Each user
 // sees only their own tickets and invoices; a sub-account has no invoices of its own.
+import { STORE_LIMITS, storeFull } from '../limits'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../reply'
 import { state, type UserRow } from '../state'
@@ -62,6 +63,8 @@ export default async function settingsRoutes(app: FastifyInstance) {
     const urls = pictures(b.url)
     if (typeof urls === 'string') return refuse(urls)
     const d = data()
+    const full = storeFull(d.tickets.filter((t) => t.userId === req.user!.id).length, STORE_LIMITS.tickets)
+    if (full) return refuse(full)
     const now = formatTime(Date.now())
     const id = `${now.replace(/\D/g, '').slice(0, 8)}${String(d.nextId++).padStart(4, '0')}`
     // The desk answers every new ticket at once.
@@ -79,6 +82,8 @@ export default async function settingsRoutes(app: FastifyInstance) {
     if (typeof urls === 'string') return refuse(urls)
     if (!content && !urls.length) return refuse('请输入回复内容或上传图片')
     if (content.length > TEXT_MAX) return refuse('内容过长')
+    const full = storeFull(t.replies.length, STORE_LIMITS.ticketReplies)
+    if (full) return refuse(full)
     const now = formatTime(Date.now())
     t.replies.push({ userId: user.id, userName: user.userName, userUrl: user.avatar, createTIme: now, content, url: urls.join(',') })
     t.updateTime = now

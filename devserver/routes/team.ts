@@ -7,7 +7,7 @@ import { publicUser, state, type UserRow } from '../state'
 import { isManager, isRefusal, membership, recordOf, statistics, text, type Refusal } from '../mail'
 import { formatTime, type MemberRow } from '../data/mail'
 import { teamExtras } from '../data/team'
-import { HOUR, LIMITS, minutesLeft } from '../limits'
+import { HOUR, LIMITS, STORE_LIMITS, minutesLeft, storeFull } from '../limits'
 
 const TEAM_NAME_MAX = 20
 const DEPARTMENT_NAME_MAX = 20
@@ -221,6 +221,8 @@ export default async function teamRoutes(app: FastifyInstance) {
     if (isRefusal(m)) return m
     const name = departmentName(body.name, m.teamId)
     if (isRefusal(name)) return name
+    const full = storeFull(extras().departments.filter((d) => d.teamId === m.teamId).length, STORE_LIMITS.departments)
+    if (full) return refuse(full)
     const createTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text(body.createTime)) ? text(body.createTime) : formatTime(Date.now())
     extras().departments.push({ id: String(state.mail.nextId++), teamId: m.teamId, name, createTime })
     return ok(null, '添加成功')

@@ -1,13 +1,19 @@
 // Persistence of flagged stores: the whole state is saved as JSON under the store's id after
 // every change, and laid over the initial state when the store is first used after a start.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { toRaw } from 'vue'
+import { effectScope, toRaw, watch } from 'vue'
 import { getStorageSync, setStorageLater } from './storage'
 import { debug } from './log'
 
 export interface PersistOptions<S extends StateTree = StateTree> {
   /** Gives the copy to save; members it leaves out are not stored (passwords). */
   save?: (state: S) => Partial<S>
+  /**
+   * Long lists saved when rows come, go or are replaced, not when a field of a row changes (a
+   * card folded or ticked): walking every field of thousands of rows after each change cost more
+   * than the change.
+   */
+  rowLists?: (keyof S & string)[]
 }
 
 declare module 'pinia' {
@@ -36,9 +42,13 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const save = typeof opt === 'object' && opt.save ? opt.save : (s: StateTree) => s
   const saved = readSavedState(store.$id)
   if (saved) store.$patch((state) => Object.assign(state, saved))
-  store.$subscribe(
-    // The raw state: reading every row through the reactive wrappers made large lists slow to save.
-    () => setStorageLater(store.$id, () => JSON.stringify(save(toRaw(store.$state)))),
-    { detached: true, flush: 'sync' },
-  )
+  // The raw state: reading every row through the reactive wrappers made large lists slow to save.
+  const write = () => setStorageLater(store.$id, () => JSON.stringify(save(toRaw(store.$state))))
+  const rowLists = new Set<string>(typeof opt === 'object' ? (opt.rowLists ?? []) : [])
+  const state = () => store.$state as Record<string, unknown>
+  // Outlives the component that first used the store, as the store does.
+  effectScope(true).run(() => {
+    watch(() => Object.fromEntries(Object.entries(state()).filter(([k]) => !rowLists.has(k))), write, { deep: true, flush: 'sync' })
+    if (rowLists.size) watch(() => [...rowLists].map((k) => state()[k]), write, { deep: 2, flush: 'sync' })
+  })
 }

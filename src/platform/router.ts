@@ -194,6 +194,21 @@ export async function switchTab(options: NavigateOptions): Promise<boolean> {
   return true
 }
 
+/**
+ * Puts the tab in place of the bottom page and keeps the pages opened above it, which stay on top:
+ * how a start that opened pages over its entry page reaches the tab beneath them.
+ */
+export async function switchTabBeneath(options: NavigateOptions): Promise<boolean> {
+  if (stack.value.length < 2) return switchTab(options)
+  if (intercepted('switchTab', options)) return false
+  const page = instantiate(options.url)
+  if (!page || !page.isTab) return unknownPage('switchTab', options.url)
+  const alive = tabPages.value.find((p) => p.path === page.path)
+  const tab = alive ?? page
+  commit([tab, ...stack.value.slice(1)], alive ? tabPages.value : [...tabPages.value, tab])
+  return true
+}
+
 /** Closes `delta` pages (at least one page stays). A page's back-press handler may keep it open. */
 export async function navigateBack(options: { delta?: number; from?: BackPressSource } = {}): Promise<boolean> {
   const top = topPage.value

@@ -4,18 +4,25 @@ import { debug } from './log'
 
 const backend: Storage | null = typeof localStorage === 'undefined' ? null : localStorage
 
-// Writes asked for during one piece of synchronous work, done once at its end: a store changed
-// seven times by one action is written once. Every direct call writes them first, so reads,
-// removals and a clear always see the latest values.
+// Writes asked for during one piece of work, done once in a task of their own just after it: a
+// store changed seven times by one action is written once, and serialising a large store never
+// lengthens the work that changed it (a list append, a tap). Every direct call writes them first,
+// so reads, removals and a clear always see the latest values; a page being hidden or left writes
+// them at once.
 const pending = new Map<string, () => unknown>()
 let flushQueued = false
 
-/** Stores what `produce` gives when the current synchronous work ends (the last call per key wins). */
+/** Stores what `produce` gives soon after the current work ends (the last call per key wins). */
 export function setStorageLater(key: string, produce: () => unknown): void {
   pending.set(key, produce)
   if (flushQueued) return
   flushQueued = true
-  queueMicrotask(flushStorage)
+  setTimeout(flushStorage, 0)
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushStorage())
+  addEventListener('pagehide', () => flushStorage())
 }
 
 /** Writes the values still waiting. */

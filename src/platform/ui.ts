@@ -1,5 +1,6 @@
 // Toasts, the masked loading indicator, modal dialogs and action sheets, through Vant.
-// A toast and the loading indicator share one slot: showing a toast ends the indicator.
+// A toast and the loading indicator share one slot: showing a toast ends the indicator, and an
+// indicator asked while a message is up waits for the message's time.
 import { reactive } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
@@ -44,6 +45,9 @@ let driver: UiDriver = vantDriver
 
 export function setUiDriver(next: UiDriver | null): void {
   driver = next ?? vantDriver
+  dropWaitingIndicator()
+  loadingUp = false
+  messageUntil = 0
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -56,21 +60,49 @@ export interface ToastOptions {
 
 // Whether the one slot holds the loading indicator (and not a toast that replaced it).
 let loadingUp = false
+// A message keeps the one slot for its time: an indicator asked meanwhile waits until it has
+// been read, so a message followed at once by a reload is still seen.
+let messageUntil = 0
+let waitingIndicator: ReturnType<typeof setTimeout> | undefined
+
+function dropWaitingIndicator(): void {
+  if (waitingIndicator !== undefined) clearTimeout(waitingIndicator)
+  waitingIndicator = undefined
+}
 
 export function showToast(opts: ToastOptions): void {
+  dropWaitingIndicator()
   loadingUp = false
-  driver.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500 })
+  const duration = opts.duration ?? 1500
+  messageUntil = opts.title ? Date.now() + duration : 0
+  driver.toast({ title: opts.title, icon: opts.icon ?? 'none', duration })
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  const shown = { title: opts.title ?? '', mask: opts.mask ?? true }
+  dropWaitingIndicator()
   loadingUp = true
-  driver.loading({ title: opts.title ?? '', mask: opts.mask ?? true })
+  const wait = messageUntil - Date.now()
+  if (wait > 0) {
+    waitingIndicator = setTimeout(() => {
+      waitingIndicator = undefined
+      messageUntil = 0
+      driver.loading(shown)
+    }, wait)
+    return
+  }
+  driver.loading(shown)
 }
 
 /** Ends the loading indicator; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
+  if (waitingIndicator !== undefined) {
+    // It never showed: the message in the slot stays for the rest of its time.
+    dropWaitingIndicator()
+    return
+  }
   driver.close()
 }
 

@@ -327,7 +327,7 @@ export const useCustomer = defineStore('useCustomer', {
     },
   },
   // A register runs to thousands of rows: the saved copy keeps the first of them, paged on from there.
-  unistorage: { save: savedCustomerState },
+  unistorage: { save: savedCustomerState, rowLists: ['allCustomerList', 'allCustomerListOnShow', 'customerInfoMergeAllList'] },
 })
 
 /** Rows of the shown list kept in the saved copy. */

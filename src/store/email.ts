@@ -17,6 +17,8 @@ import {
 import type { TeamMemberRecord } from '@/types/team'
 import { useUserInfo } from './userInfo'
 import { currentTeam } from './team'
+import { useSystemInfo } from './systemInfo'
+import { setMailTabBadge } from '@/utils/mailTabBadge'
 
 function withoutPassword(row: BoundMailbox): BoundMailbox {
   const { password: _password, ...rest } = row as Record<string, unknown>
@@ -31,7 +33,19 @@ const MOVED_AWAY = ['teamList', 'teamID', 'allEmailList', 'isLoading', 'allEmail
 async function change(request: Promise<ApiResponse>): Promise<ApiResponse> {
   const res = await query(request)
   showToast({ title: res.message, icon: 'success' })
+  refreshCounters()
   return res
+}
+
+/** The drawer's and the tab's counters after a change that may move them (read, deleted, reviewed, followed). */
+function refreshCounters(): void {
+  const system = useSystemInfo()
+  system.getTeamAllDataApis().then(
+    () => setMailTabBadge(system.teamDataPrompt),
+    () => {
+      // Shown where due; the counters stay as they were.
+    },
+  )
 }
 
 export const useEmail = defineStore('useEmail', {

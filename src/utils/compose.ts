@@ -203,6 +203,11 @@ export function attachmentState(entry: ComposeAttachment): AttachmentState {
   return 'failed'
 }
 
+/** Why an upload failed, as the upload call said it (the server's reason or the size limit); "" when unknown. */
+export function uploadFailure(entry: ComposeAttachment): string {
+  return typeof entry.reason === 'string' ? entry.reason.trim() : ''
+}
+
 /** The first attachment that keeps the mail from going out, with the reason. */
 export function blockingAttachment(list: readonly ComposeAttachment[]): { entry: ComposeAttachment; state: 'uploading' | 'failed' } | undefined {
   for (const entry of list) {

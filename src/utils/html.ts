@@ -60,7 +60,63 @@ export function htmlToText(html: string | null | undefined): string {
     .trim()
 }
 
-/** Line breaks (CR LF, LF or CR) as "<br>". */
+const LINE_BREAK = /\r\n|\n|\r/g
+// Where the text is not shown as text: line feeds there are the element's own.
+const RAW_TEXT = new Set(['style', 'script', 'pre', 'textarea', 'title', 'xmp', 'plaintext', 'listing'])
+
+/** The end of the tag or comment that starts at `at` (a "<"), or -1 when `at` starts no tag. */
+function tagEnd(html: string, at: number): number {
+  if (html.startsWith('<!--', at)) {
+    const end = html.indexOf('-->', at + 4)
+    return end < 0 ? html.length : end + 3
+  }
+  if (!/^<[/!?]?[a-zA-Z]/.test(html.slice(at, at + 3))) return -1
+  let quote = ''
+  for (let i = at + 1; i < html.length; i++) {
+    const c = html[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '>') return i + 1
+  }
+  return html.length
+}
+
+/** Line breaks of one text between tags; those at its edges next to a tag are the markup's layout. */
+function textBreaks(text: string, afterTag: boolean, beforeTag: boolean): string {
+  const lead = afterTag ? (/^\s*/.exec(text)?.[0] ?? '') : ''
+  if (lead.length === text.length) return text
+  const trail = beforeTag ? (/\s*$/.exec(text)?.[0] ?? '') : ''
+  return lead + text.slice(lead.length, text.length - trail.length).replace(LINE_BREAK, '<br>') + trail
+}
+
+/**
+ * Line breaks (CR LF, LF or CR) of the text as "<br>". Line feeds of the markup itself (between
+ * tags, the indentation of a block) and inside raw text (styles, scripts, preformatted text) stay
+ * as they are, so a block written over several lines shows no empty lines of its own.
+ */
 export function newlinesToBr(text: string | null | undefined): string {
-  return (text ?? '').replace(/\r\n/g, '<br>').replace(/\n/g, '<br>').replace(/\r/g, '<br>')
+  const html = text ?? ''
+  let out = ''
+  let raw = ''
+  let textStart = 0
+  // In HTML (a text with tags) the start and the end of the whole text count as tag edges too.
+  const markup = /<[a-zA-Z/!]/.test(html)
+  let afterTag = markup
+  for (let i = html.indexOf('<'); i >= 0; i = html.indexOf('<', i + 1)) {
+    const end = tagEnd(html, i)
+    if (end < 0) continue
+    const tag = html.slice(i, end)
+    const name = /^<\/?([a-zA-Z][^\s/>]*)/.exec(tag)?.[1]?.toLowerCase() ?? ''
+    if (raw && !(tag.startsWith('</') && name === raw)) continue
+    const between = html.slice(textStart, i)
+    out += raw ? between : textBreaks(between, afterTag, true)
+    out += tag
+    raw = raw ? '' : !tag.startsWith('</') && RAW_TEXT.has(name) && !tag.endsWith('/>') ? name : ''
+    textStart = end
+    afterTag = true
+    i = end - 1
+  }
+  const rest = html.slice(textStart)
+  return out + (raw ? rest : textBreaks(rest, afterTag, markup))
 }

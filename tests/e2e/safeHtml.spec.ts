@@ -18,8 +18,11 @@ const ENTRY_CODE = `
 import { createApp, h, nextTick, reactive } from 'vue'
 import SafeHtml from '@/components/SafeHtml/SafeHtml.vue'
 import { sanitizeHtml, frameDocument } from '@/components/SafeHtml/sanitize'
+import { applyLanguage } from '@/locale'
 const state = reactive({ html: '', zoom: 1, inline: false })
 const links = []
+// The app's texts in its default language, as the app has them before it mounts anything.
+applyLanguage('zh-Hans').then(() => {
 createApp({ render: () => h(SafeHtml, { html: state.html, zoom: state.zoom, inline: state.inline, onLink: (href) => links.push(href) }) }).mount('#root')
 window.harness = {
   links,
@@ -29,6 +32,7 @@ window.harness = {
   zoom(z) { state.zoom = z; return nextTick() },
   raw(text) { document.getElementById('raw').innerHTML = text },
 }
+})
 `
 
 function harnessEntry(): Plugin {
@@ -338,19 +342,63 @@ test.describe('SafeHtml in the browser', () => {
     expect(await page.locator('#user-content-veil3').getAttribute('style')).toContain('background-position')
   })
 
-  test('pictures load from http(s), and nothing else comes from elsewhere', async ({ page, server }) => {
+  for (const inline of [false, true]) {
+    const where = inline ? 'in the page' : 'in the frame'
+    test(`nothing from the sender's servers loads until "Show pictures"; then pictures and fonts do, nothing else (${where})`, async ({ page, server }) => {
+      const watch = await openHarness(page, server.url)
+      const remote = (name: string) => `${PICTURES}${name}`
+      const html =
+        `<img id="pic" src="${remote('a.png')}"><img id="own" src="/quillora/sys/common/static/mail/a.png"><img id="inline" src="data:image/png;base64,${PNG.toString('base64')}"><img id="cid" src="cid:logo@mail">` +
+        `<img id="set" srcset="${remote('s1.png')} 1x, ${remote('s2.png')} 2x" alt="set"><picture><source srcset="${remote('source.png')}"><img alt="pictured"></picture>` +
+        `<div style="background:url(${remote('bg.png')});width:10px;height:10px"></div><table background="${remote('table.png')}"><tr><td>cell</td></tr></table>` +
+        `<div style="background-image:url(&quot;${remote('quoted.png')}&quot;);width:10px;height:10px"></div>` +
+        (inline
+          ? ''
+          : `<style>.hero{background-image:url(${remote('css.png')});width:10px;height:10px} @font-face{font-family:brand;src:url(${remote('brand.woff2')})} .brand{font-family:brand} @import url(https://${ELSEWHERE}/i.css);</style><div class="hero"></div><p class="brand">brand text</p>`) +
+        `<video src="https://${ELSEWHERE}/v.mp4" autoplay></video><audio src="https://${ELSEWHERE}/a.mp3" autoplay></audio>` +
+        `<svg><image href="${remote('svg.png')}" width="10" height="10"/></svg><a ping="https://${ELSEWHERE}/ping" class="tap" href="https://example.com/">x</a>`
+      await show(page, html, { inline })
+      const body = inline ? page.locator('.safe-html') : page.frameLocator(FRAME).locator('body')
+      // The inline pictures and the app server's own show at once.
+      const widths = () => body.locator('#user-content-own, #user-content-inline').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.naturalWidth))
+      await expect.poll(widths).toEqual([40, 40])
+      await page.waitForTimeout(500)
+      expect(watch.requests.filter((u) => u.startsWith(PICTURES))).toEqual([])
+      expect(watch.requests).toContain(`${server.url}/quillora/sys/common/static/mail/a.png`)
+      const bar = page.locator('.safe-html-remote')
+      await expect(bar).toBeVisible()
+      await expect(bar.locator('[data-action="show-pictures"]')).toHaveText('显示图片')
+      // The bar lies outside the text: the holder is as before, above it or beside it nothing moves.
+      expect(await bar.evaluate((el) => el.nextElementSibling?.classList.contains('safe-html'))).toBe(true)
+
+      await bar.locator('[data-action="show-pictures"]').click()
+      await expect(bar).toHaveCount(0)
+      await expect.poll(() => body.locator('#user-content-pic').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40)
+      // (The srcset gives the candidate of the screen's density.)
+      await expect.poll(() => watch.requests.some((u) => u === remote('s1.png') || u === remote('s2.png'))).toBe(true)
+      const wanted = ['a.png', 'bg.png', 'quoted.png', 'table.png', 'svg.png', ...(inline ? [] : ['css.png', 'brand.woff2'])].map(remote)
+      await expect.poll(() => wanted.filter((u) => !watch.requests.includes(u))).toEqual([])
+      await body.locator('.tap').click()
+      expect(watch.requests.filter((u) => u.includes(ELSEWHERE))).toEqual([])
+
+      // Another text starts without the reader's choice.
+      const before = watch.requests.length
+      await show(page, `<p>next</p><img src="${remote('next.png')}">`, { inline })
+      await expect(bar).toBeVisible()
+      await page.waitForTimeout(300)
+      expect(watch.requests.slice(before).filter((u) => u.startsWith(PICTURES))).toEqual([])
+    })
+  }
+
+  test('a text without remote content shows no pictures bar; one whose escaped CSS the cleaning cannot read still gets it', async ({ page, server }) => {
     const watch = await openHarness(page, server.url)
-    const html =
-      `<img id="pic" src="${PICTURES}a.png"><img id="own" src="/quillora/sys/common/static/mail/a.png">` +
-      `<div style="background:url(${PICTURES}bg.png);width:10px;height:10px"></div>` +
-      `<style>@import url(https://${ELSEWHERE}/i.css); @font-face{font-family:x;src:url(ftp://${ELSEWHERE}/f.woff)} p{font-family:x}</style><p>text</p>` +
-      `<video src="https://${ELSEWHERE}/v.mp4" autoplay></video><audio src="https://${ELSEWHERE}/a.mp3" autoplay></audio>` +
-      `<svg><image href="${PICTURES}svg.png" width="10" height="10"/></svg><a ping="https://${ELSEWHERE}/ping" class="tap" href="https://example.com/">x</a>`
-    await show(page, html)
-    await page.frameLocator(FRAME).locator('.tap').click()
-    await expect.poll(() => page.frameLocator(FRAME).locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.naturalWidth))).toEqual([40, 40])
-    expect(watch.requests).toEqual(expect.arrayContaining([`${PICTURES}a.png`, `${PICTURES}bg.png`, `${PICTURES}svg.png`, `${server.url}/quillora/sys/common/static/mail/a.png`]))
-    expect(watch.requests.filter((u) => u.includes(ELSEWHERE))).toEqual([])
+    await show(page, `<p>plain</p><img src="data:image/png;base64,${PNG.toString('base64')}"><a href="https://example.com/">a link is no picture</a>`)
+    await page.waitForTimeout(300)
+    await expect(page.locator('.safe-html-remote')).toHaveCount(0)
+    // "\68ttps" is "https" to the browser: the policy stops it, and the reader is told.
+    await show(page, `<style>.x{background:url(\\68ttps://pictures.example/esc.png);width:10px;height:10px}</style><div class="x"></div>`)
+    await expect(page.locator('.safe-html-remote')).toBeVisible()
+    expect(watch.requests.filter((u) => u.startsWith(PICTURES))).toEqual([])
   })
 
   test('a whole page keeps its own style rules inside the frame only', async ({ page, server }) => {
@@ -374,7 +422,9 @@ test.describe('SafeHtml in the browser', () => {
     await show(page, '<p style="margin:0;height:100px">a</p>')
     await expect.poll(async () => (await page.locator(FRAME).boundingBox())?.height).toBe(100)
     // The picture has no size of its own until it comes: 40×30, shown 300 wide → 225 high.
-    await page.evaluate((src) => (window as unknown as { harness: Harness }).harness.show(`<p style="margin:0;height:100px"><a class="early" href="https://example.com/early">a</a></p><img src="${src}" style="display:block;width:300px">`), `${PICTURES}late.png`)
+    await show(page, `<p style="margin:0;height:100px"><a class="early" href="https://example.com/early">a</a></p><img src="${PICTURES}late.png" style="display:block;width:300px">`)
+    await page.locator('[data-action="show-pictures"]').click()
+    await page.waitForFunction((sel) => document.querySelector<HTMLIFrameElement>(sel)?.contentDocument?.querySelector('img[src*="late.png"]') != null, FRAME)
     // The new text is handled before its picture has come.
     await page.frameLocator(FRAME).locator('.early').click()
     expect(await harnessLinks(page)).toEqual(['https://example.com/early'])
@@ -386,6 +436,30 @@ test.describe('SafeHtml in the browser', () => {
     expect((await page.locator('.safe-html').boundingBox())!.height).toBe(frameBox.height)
     expect((await page.locator('#after').boundingBox())!.y).toBeGreaterThanOrEqual(frameBox.y + frameBox.height)
     expect(await page.locator(FRAME).evaluate((f: HTMLIFrameElement) => f.contentDocument!.documentElement.scrollHeight <= f.clientHeight)).toBe(true)
+  })
+
+  // Templates whose height follows the frame's: sized by what they hold, and they stay that size.
+  const FOLLOWING: [string, string, number][] = [
+    ['html and body at 100%', '<!DOCTYPE html><html><head><style>html,body{height:100%;margin:0}</style></head><body><div style="height:100%;background:#eee"><p style="margin:0;height:300px">x</p></div></body></html>', 300],
+    ['a 100vh wrapper', '<div style="height:100vh;background:#eee"><p style="margin:0;height:250px">x</p></div>', 250],
+    ['a 100vh minimum', '<!DOCTYPE html><html><head><style>.wrap{min-height:100vh;padding:10px 0;box-sizing:border-box}</style></head><body><div class="wrap"><p style="margin:0;height:200px">x</p></div></body></html>', 220],
+    ['a body that clips at 100%', '<style>html,body{height:100%;overflow:hidden;margin:0}</style><p style="margin:0;height:320px">x</p><p style="margin:0;height:30px">end</p>', 350],
+    ['a 100vh minimum on the body itself', '<style>body{min-height:100vh;margin:0}</style><p style="margin:0;height:180px">x</p>', 180],
+  ]
+  test('a template whose height follows the frame is as high as its content, and stays so', async ({ page, server }) => {
+    await openHarness(page, server.url)
+    for (const [name, html, want] of FOLLOWING) {
+      await show(page, html)
+      await expect.poll(async () => Math.round((await page.locator(FRAME).boundingBox())?.height ?? -1), { message: name }).toBe(want)
+      await page.waitForTimeout(700)
+      expect(Math.round((await page.locator(FRAME).boundingBox())!.height), `${name}, later`).toBe(want)
+      // Everything it holds is inside the frame.
+      const bottom = await page.frameLocator(FRAME).locator('p').last().evaluate((p) => p.getBoundingClientRect().bottom)
+      expect(bottom, name).toBeLessThanOrEqual(want + 0.5)
+    }
+    // Zoomed the same way: half the height.
+    await show(page, FOLLOWING[0][1], { zoom: 0.5 })
+    await expect.poll(async () => Math.round((await page.locator(FRAME).boundingBox())?.height ?? -1)).toBe(150)
   })
 
   test('zoom scales the body; a body wider than the screen scrolls sideways in its holder only', async ({ page, server }) => {

@@ -123,8 +123,9 @@ test.describe('request failures', () => {
     })
   }
 
-  test('a network failure shows the network text', async ({ page, useLanguage }) => {
-    await useLanguage('en')
+  test('a network failure shows the network text', async ({ page, signIn }) => {
+    // Signed in: the start asks for the update record only with a session.
+    await signIn({ language: 'en' })
     await page.route('**/quillora/mailNotice/getAppVersion', (route) => route.abort('internetdisconnected'))
     await page.goto('/')
     await expect(toast(page)).toHaveText('Network error, try another network')

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
-import { freshApp, ok, flush, type FakeServer } from './helpers/platform'
+import { freshApp, ok, flush, type FakeServer, type FakeUi } from './helpers/platform'
 import { launch, show, COPIED_LINK_PATTERN } from '@/appLifecycle'
 import * as clipboard from '@/platform/clipboard'
 import { navigateTo, redirectTo, requireNativePlugin, reLaunch, resetRouter, stack, switchTab, tabBarState, currentPushAlias } from '@/platform'
@@ -8,13 +8,14 @@ import { useStoreTabBar } from '@/store/tabBar'
 import { applyLanguage } from '@/locale'
 
 let server: FakeServer
+let ui: FakeUi
 const paths = () => stack.value.map((p) => p.path)
 const updateRecord = (data: unknown) => ok({ jsonData: JSON.stringify({ data }) })
 
 vi.mock('@/platform/clipboard', () => ({ getClipboardData: vi.fn(async () => '') }))
 
 beforeEach(async () => {
-  ;({ server } = freshApp())
+  ;({ server, ui } = freshApp())
   resetRouter()
   await applyLanguage('en')
   server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 0 }))
@@ -71,12 +72,28 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(paths()).toEqual(['pages/login/index'])
 
-    // A page opened over the entry page does not keep the mail tab away.
+    // A page opened over the entry page does not keep the mail tab away, and stays on top of it.
     await reLaunch({ url: '/pages/Loading/Loading' })
     launch()
     await navigateTo({ url: '/pages/File/findTargetLink?url=a.b' })
     await vi.advanceTimersByTimeAsync(300)
-    expect(paths()).toEqual(['pages/email/email'])
+    expect(paths()).toEqual(['pages/email/email', 'pages/File/findTargetLink'])
+  })
+
+  it.each([
+    ['the update page', ['plugins/app-update/upgrade?obj=%7B%7D']],
+    ['the link page', ['pages/File/findTargetLink?url=a.b']],
+    ['both', ['plugins/app-update/upgrade?obj=%7B%7D', 'pages/File/findTargetLink?url=a.b']],
+  ])('what the start opened over the entry page stays on top of the mail tab: %s', async (_n, opened) => {
+    vi.useFakeTimers()
+    useUserInfo().setUserToken('t')
+    await reLaunch({ url: '/pages/Loading/Loading' })
+    launch()
+    for (const url of opened) await navigateTo({ url: '/' + url })
+    const above = stack.value.slice(1)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(paths()).toEqual(['pages/email/email', ...opened.map((u) => u.split('?')[0])])
+    expect(stack.value.slice(1)).toEqual(above)
   })
 
   it('sets the push alias only when a user id exists', async () => {
@@ -131,8 +148,41 @@ describe('show', () => {
     expect(decodeURIComponent(stack.value[1].query.code)).toBe(code)
   })
 
+  it.each([
+    ['1.6.9', true],
+    ['1.7', true],
+    ['2.0.0', true],
+    ['1.6.10', true],
+    ['1.6.8', false],
+    ['1.5.0', false],
+    ['1.6', false],
+    [undefined, false],
+    ['next', false],
+  ])('a forced update for version %j opens the update page: %s (1.6.8 installed)', async (name, opens) => {
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1, edition_name: name }))
+    await show()
+    expect(paths().includes('plugins/app-update/upgrade')).toBe(opens)
+  })
+
+  it('returns to the foreground with a forced update pending keep one update page', async () => {
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1, edition_name: '9.9.9' }))
+    for (let i = 0; i < 3; i++) await show()
+    expect(paths()).toEqual(['pages/Loading/Loading', 'plugins/app-update/upgrade'])
+  })
+
+  it('signed out, neither a forced update nor a copied link opens a page or shows the guard toast', async () => {
+    useUserInfo().setUserToken('')
+    await reLaunch({ url: '/pages/login/index' })
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1, edition_name: '9.9.9' }))
+    vi.mocked(clipboard.getClipboardData).mockResolvedValue('https://x.example/cloud/download/k1')
+    await show()
+    await flush()
+    expect(paths()).toEqual(['pages/login/index'])
+    expect(ui.toasts).toEqual([])
+  })
+
   it('with a forced update and a copied link reads the clipboard only after the update record: the link page opens last, on top', async () => {
-    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1 }))
+    server.on('GET /mailNotice/getAppVersion', updateRecord({ edition_force: 1, edition_name: '9.9.9' }))
     vi.mocked(clipboard.getClipboardData).mockResolvedValue('https://x.example/cloud/download/k1')
     server.hold()
     const shown = show()

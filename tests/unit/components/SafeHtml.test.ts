@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import SafeHtml from '@/components/SafeHtml/SafeHtml.vue'
-import { frameDocument, sanitizeHtml, FRAME_POLICY } from '@/components/SafeHtml/sanitize'
+import { frameDocument, framePolicy, sanitizeHtml, FRAME_POLICY } from '@/components/SafeHtml/sanitize'
 
 // DOMPurify's cleaning itself needs a real browser (tests/e2e/safeHtml.spec.ts sees it there); here
 // the structure: the frame and its sandbox, the policy, link taps, zoom, empty texts.
@@ -53,8 +53,20 @@ describe('SafeHtml in a frame (the default)', () => {
     expect(policyAt).toBeLessThan(doc.indexOf('<p>mail</p>'))
     expect(policyAt).toBeLessThan(doc.indexOf('p{color:red}'))
     expect(FRAME_POLICY).toContain("default-src 'none'")
-    expect(FRAME_POLICY).toMatch(/img-src http: https: data:/)
     expect(FRAME_POLICY).not.toMatch(/script-src|unsafe-eval|frame-src|object-src/)
+  })
+
+  it('lets in pictures and fonts from elsewhere only once the reader asked; inline ones and the server\'s always', () => {
+    const directive = (policy: string, name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '))?.split(/\s+/).slice(1) ?? []
+    expect(FRAME_POLICY).toBe(framePolicy())
+    expect(directive(FRAME_POLICY, 'img-src').sort()).toEqual(["'self'", 'cid:', 'data:'])
+    expect(directive(FRAME_POLICY, 'font-src').sort()).toEqual(["'self'", 'data:'])
+    const asked = framePolicy({ remote: true })
+    expect(directive(asked, 'img-src').sort()).toEqual(["'self'", 'cid:', 'data:', 'http:', 'https:'])
+    expect(directive(asked, 'font-src').sort()).toEqual(["'self'", 'data:', 'https:'])
+    expect(asked).not.toMatch(/script-src|unsafe-eval|frame-src|object-src|media-src|connect-src/)
+    expect(frameDocument('<p>x</p>', { remote: true })).toContain(asked)
+    expect(frameDocument('<p>x</p>')).toContain(FRAME_POLICY)
   })
 
   it('hands a tapped link to its holder instead of following it', async () => {

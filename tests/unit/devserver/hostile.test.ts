@@ -9,8 +9,11 @@ import { HOST } from '../../../devserver/routes/mailbox'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { SEED_LINKS } from '../../../devserver/data/drive'
 import { drive } from '../../../devserver/routes/drive'
-import { LIMITS } from '../../../devserver/limits'
+import { LIMITS, STORE_LIMITS, TEXT_LIMITS } from '../../../devserver/limits'
 import { matchesWithin } from '../helpers/linear'
+import { formBody } from './standIn'
+import { UploadStore, safeName } from '../../../devserver/uploads'
+import { FILE_BASE, FILES } from '../../../devserver/data/files'
 
 type Reply<T = unknown> = { code: number; message: string; result: T }
 
@@ -363,5 +366,140 @@ describe('changing the sign-in number', () => {
     const fresh = (await again.get<string>('/__test__/personal/code')).result
     expect((await bind(again, fresh, DEMO.personal.password)).code).toBe(200)
     expect(await me(again)).toBe('13955556666')
+  })
+})
+
+describe('uploads', () => {
+  const upload = async (u: Awaited<ReturnType<typeof as>>, name: string, data: string) => {
+    const { payload, contentType } = await formBody([{ name, data }])
+    const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/sys/oss/qiniu/upload`, payload, headers: { 'content-type': contentType, 'x-access-token': u.token } })
+    return res.json() as Reply<{ url: string; name: string }>
+  }
+
+  it.each([
+    ['a right-to-left override', 'photo\u202egpj.exe', 'photogpj.exe'],
+    ['isolates and marks', '\u2066a\u2069\u200e\u200fb\u061c\u202a\u202b\u202c\u202dc.txt', 'abc.txt'],
+  ])('names lose their direction controls: %s', async (_name, given, kept) => {
+    expect(safeName(given)).toBe(kept)
+    const sent = await upload(await as(CHEN), given, 'x')
+    expect(sent.result.name).toBe(kept)
+  })
+
+  it('are served to private caches only; seeded files stay public', async () => {
+    const sent = await upload(await as(CHEN), 'note.txt', 'mine')
+    const own = await app.inject({ method: 'GET', url: sent.result.url })
+    expect(own.headers['cache-control']).toMatch(/^private\b/)
+    const seeded = [...FILES.keys()][0]
+    expect((await app.inject({ method: 'GET', url: `${FILE_BASE}/${seeded}` })).headers['cache-control']).toMatch(/^public\b/)
+  })
+
+  it('are bounded per company as well as per user and in all', () => {
+    const store = new UploadStore({ uploadFileBytes: 10, uploadUserBytes: 20, uploadUserFiles: 10, uploadCompanyBytes: 30, uploadAllBytes: 100 })
+    const ten = Buffer.alloc(10)
+    // Three accounts of company 7, each within its own bound, fill the company's.
+    expect(typeof store.add(1, 'a', ten, 7)).toBe('object')
+    expect(typeof store.add(2, 'b', ten, 7)).toBe('object')
+    expect(typeof store.add(3, 'c', ten, 7)).toBe('object')
+    expect(store.add(4, 'd', ten, 7)).toBe('companyFull')
+    expect(typeof store.add(5, 'e', ten, 8)).toBe('object')
+    expect(typeof store.add(6, 'f', ten, null)).toBe('object')
+    expect(LIMITS.uploadCompanyBytes).toBeLessThan(LIMITS.uploadAllBytes)
+  })
+})
+
+describe('avatar and logo addresses', () => {
+  const profile = (u: Awaited<ReturnType<typeof as>>, id: number, avatar: string) => u.put('/front/mailFrontUser/edit', { id, userName: 'Chen Ming', country: '中国', sex: 1, avatar })
+  const company = (u: Awaited<ReturnType<typeof as>>, logo: string) => u.put('/front/mailCompany/edit', { id: 501, name: 'Acme Trading Ltd.', phone: '', email: '', country: '', logo })
+
+  it.each([['javascript:alert(1)'], ['https://tracker.example/pixel.png'], ['//tracker.example/x.png'], [`${FILE_BASE}/upload/0000/nothing.png`], ['data:image/svg+xml,<svg onload=alert(1)>']])('refuse %s', async (url) => {
+    const chen = await as(CHEN)
+    expect((await profile(chen, CHEN, url)).code).toBe(500)
+    const admin = await as(ADMIN)
+    expect((await company(admin, url)).code).toBe(500)
+    expect(state.companies[0].logo).toBe('')
+    expect(state.users.find((u) => u.id === CHEN)!.avatar).toBe('')
+  })
+
+  it('take a stored file of this server, none, or the one kept already', async () => {
+    const chen = await as(CHEN)
+    const { payload, contentType } = await formBody([{ name: 'me.png', data: 'png' }])
+    const url = ((await app.inject({ method: 'POST', url: `${API_PREFIX}/sys/oss/qiniu/upload`, payload, headers: { 'content-type': contentType, 'x-access-token': chen.token } })).json() as Reply<{ url: string }>).result.url
+    expect((await profile(chen, CHEN, url)).code).toBe(200)
+    expect((await profile(chen, CHEN, url)).code).toBe(200)
+    const admin = await as(ADMIN)
+    expect((await company(admin, `${FILE_BASE}/${[...FILES.keys()][0]}`)).code).toBe(200)
+    expect((await company(admin, '')).code).toBe(200)
+  })
+})
+
+describe('bounded stores', () => {
+  type U = Awaited<ReturnType<typeof as>>
+  const team = SEED_TEAM.a
+  const stores: [string, number, (u: U, i: number) => Promise<{ code: number; message: string }>][] = [
+    ['mail folders', STORE_LIMITS.mailFolders, (u, i) => u.post('/mailEmailGroupFile/add', { teamId: team, fileName: `F${i}` })],
+    ['feedback tickets', STORE_LIMITS.tickets, (u, i) => u.post('/front/mailOpinion/add', { title: `T${i}`, remark: 'text', url: '' })],
+    ['departments', STORE_LIMITS.departments, (u, i) => u.post('/front/mailTeamDepartment/add', { teamId: team, name: `D${i}`, createTime: '' })],
+    ['mailboxes', STORE_LIMITS.mailboxes, (u, i) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: `box${i}@acme-trading.example`, password: 'secret-code', acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['customer tags', STORE_LIMITS.tags, (u, i) => u.post('/front/mailCustomerLabel/add', { teamId: team, labelType: 1, labelName: `L${i}`, remark: '' })],
+    ['black-list addresses', STORE_LIMITS.blackList, (u, i) => u.post('/front/mailTeamBlackEmail/add', { teamId: team, mailBox: `spam${i}@junk.example` })],
+  ]
+
+  it.each(stores)('%s take rows up to their limit, then refuse', async (_name, limit, add) => {
+    const admin = await as(ADMIN)
+    let accepted = 0
+    let refused: { code: number; message: string } | undefined
+    for (let i = 0; i <= limit + 1 && !refused; i++) {
+      const r = await add(admin, i)
+      if (r.code === 200) accepted++
+      else refused = r
+    }
+    expect(refused?.message).toMatch(/数量已达上限/)
+    // The seed's own rows count too.
+    expect(accepted).toBeLessThanOrEqual(limit)
+    expect(accepted).toBeGreaterThan(0)
+  })
+
+  it('link shares of a user', async () => {
+    const chen = await as(CHEN)
+    const file = (await rootOf(chen)).result.records.find((r) => r.isFolder === 1)!
+    const answers: number[] = []
+    for (let i = 0; i < STORE_LIMITS.linkShares + 1; i++) answers.push((await chen.post('/front/mailFileShare/addFileShare', { fileIdList: [file.id] })).code)
+    const own = drive().linkShares.filter((l) => l.ownerId === CHEN).length
+    expect(own).toBe(STORE_LIMITS.linkShares)
+    expect(answers.at(-1)).toBe(500)
+  })
+
+  it.each([
+    ['a subject', { subject: 'x'.repeat(TEXT_LIMITS.subject + 1) }],
+    ['a recipient name', { to: [{ email: 'ann@x.example', name: 'n'.repeat(TEXT_LIMITS.recipientName + 1) }] }],
+    ['a body', { text: 'b'.repeat(TEXT_LIMITS.mailBody + 1) }],
+    ['the recipients', { to: Array.from({ length: TEXT_LIMITS.recipients + 1 }, (_, i) => ({ email: `r${i}@x.example`, name: '' })) }],
+  ])('mail refuses %s over its length', async (_name, field) => {
+    const chen = await as(CHEN)
+    const before = state.mail.mails.length
+    const r = await chen.post('/front/mail/saveDraft', { teamId: team, configId: '201', to: [{ email: 'ann@x.example', name: 'Ann' }], subject: 's', text: '', ...field })
+    expect(r.code).toBe(500)
+    expect(state.mail.mails.length).toBe(before)
+  })
+
+  it('mail a user writes is bounded', async () => {
+    const chen = await as(CHEN)
+    const mine = state.mail.mails.filter((m) => m.userId === CHEN && m.teamId === team && m.box !== 'inbox' && m.box !== 'trash')
+    const template = mine[0]
+    for (let i = mine.length; i < STORE_LIMITS.mails; i++) state.mail.mails.push({ ...template, id: `fill${i}` })
+    expect((await chen.post('/front/mail/saveDraft', { teamId: team, configId: '201', to: [], subject: 's', text: '' })).message).toMatch(/数量已达上限/)
+  })
+
+  it.each([
+    ['mailbox authorization code', (u: U) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: 'long@acme-trading.example', password: 'p'.repeat(TEXT_LIMITS.mailboxCode + 1), acceptProtocol: 'imap', acceptHost: 'imap.acme.example', acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['mailbox host', (u: U) => u.post('/front/mail/config/saveMailConfig', { teamId: team, username: 'long@acme-trading.example', password: 'secret-code', acceptProtocol: 'imap', acceptHost: `${'h'.repeat(TEXT_LIMITS.host)}.example`, acceptPort: 993, acceptSsl: 1, sendHost: 'smtp.acme.example', sendPort: 465, sendSsl: 1, remark: '' })],
+    ['company name', (u: U) => u.put('/front/mailCompany/edit', { id: 501, name: 'n'.repeat(TEXT_LIMITS.companyName + 1), phone: '', email: '', country: '', logo: '' })],
+    ['sub-account nick name', (u: U) => u.post('/front/companyUser/addCompanyUser', { account: 'newbie@acme', userName: 'n'.repeat(TEXT_LIMITS.nickName + 1), position: '', password: 'Abcdefg123', companyId: 501 })],
+    ['sub-account position', (u: U) => u.post('/front/companyUser/addCompanyUser', { account: 'newbie@acme', userName: 'New', position: 'p'.repeat(TEXT_LIMITS.position + 1), password: 'Abcdefg123', companyId: 501 })],
+  ])('refuses a %s over its length', async (_name, send) => {
+    const admin = await as(ADMIN)
+    const before = JSON.stringify([state.mail.mailboxes.length, state.companies, state.users.length])
+    expect((await send(admin)).code).toBe(500)
+    expect(JSON.stringify([state.mail.mailboxes.length, state.companies, state.users.length])).toBe(before)
   })
 })

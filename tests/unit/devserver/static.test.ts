@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
-import { LONG_CACHE, NO_CACHE, serveBuiltApp } from '../../../devserver/static'
+import { APP_POLICY, HYBRID_POLICY, LONG_CACHE, NO_CACHE, serveBuiltApp } from '../../../devserver/static'
 
 const SCRIPT = 'export const greeting = "hello";\n'.repeat(100)
 const PAGE = '<!doctype html><title>Quillora</title>'.padEnd(600, ' ')
@@ -19,6 +19,8 @@ beforeAll(async () => {
   const dist = join(root, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), PAGE)
+  mkdirSync(join(dist, 'hybrid/html'), { recursive: true })
+  writeFileSync(join(dist, 'hybrid/html/editor.html'), PAGE)
   writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE))
   writeFileSync(join(dist, 'assets/index-AbC123.js'), SCRIPT)
   writeFileSync(join(dist, 'assets/index-AbC123.js.br'), brotliCompressSync(SCRIPT))
@@ -80,5 +82,22 @@ describe('the built app as the stand-in serves it', () => {
     const plain = await app.inject({ url: '/quillora/list' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.json()).toEqual(JSON.parse(LIST))
+  })
+
+  it('sends the pages with a content policy that no site may frame them under', async () => {
+    for (const [url, encoding] of [['/', ''], ['/index.html', 'br']]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-security-policy']).toBe(APP_POLICY)
+    }
+    const rules = new Map(APP_POLICY.split('; ').map((r) => [r.split(' ')[0], r.split(' ').slice(1)]))
+    expect(rules.get('frame-ancestors')).toEqual(["'none'"])
+    expect(rules.get('script-src')).toEqual(["'self'"])
+    expect(rules.get('object-src')).toEqual(["'none'"])
+    // The stand-alone editor page may be held by a page of its own origin only.
+    const editor = await app.inject({ url: '/hybrid/html/editor.html' })
+    expect(editor.statusCode).toBe(200)
+    expect(editor.headers['content-security-policy']).toBe(HYBRID_POLICY)
+    expect(HYBRID_POLICY).toBe(APP_POLICY.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
   })
 })

@@ -7,7 +7,6 @@ import { TOKEN_EXPIRED } from '../../../devserver/reply'
 import { resetState } from '../../../devserver/state'
 import { DEMO_USER, SEED_TEAM } from '../../../devserver/data/mail'
 import { ATTACHMENTS, FILE_BASE, fileUrl } from '../../../devserver/data/files'
-import { parseMultipart, boundaryOf } from '../../../devserver/multipart'
 import { UploadStore, safeName, storedFileAt } from '../../../devserver/uploads'
 import { formBody, signedIn, useStandIn } from './standIn'
 
@@ -103,20 +102,24 @@ describe('upload', () => {
     expect(store.size).toBe(4)
   })
 
-  it('reads multipart bodies strictly', () => {
+  it('reads multipart bodies strictly, as they stream in', async () => {
+    const chen = await as(CHEN)
     const b = 'BOUND'
     const part = (head: string, data = 'DATA') => `--${b}\r\n${head}\r\n\r\n${data}\r\n`
-    const ok = Buffer.from(part('Content-Disposition: form-data; name="note"', 'hi') + part(`Content-Disposition: form-data; name="file"; filename*=UTF-8''%E5%90%88%E5%90%8C.pdf\r\nContent-Type: application/pdf`) + `--${b}--\r\n`)
-    expect(parseMultipart(ok, b)?.map((p) => [p.name, p.fileName, p.data.toString()])).toEqual([
-      ['note', undefined, 'hi'],
-      ['file', '合同.pdf', 'DATA'],
-    ])
-    expect(parseMultipart(Buffer.from(part('Content-Disposition: form-data; name="file"; filename="say %22hi%22.txt"') + `--${b}--`), b)?.[0].fileName).toBe('say "hi".txt')
+    const send = (body: string, contentType = `multipart/form-data; boundary=${b}`) =>
+      app.inject({ method: 'POST', url: UPLOAD, payload: Buffer.from(body), headers: { 'content-type': contentType, 'x-access-token': chen.token } })
+    const named = await send(part('Content-Disposition: form-data; name="note"', 'hi') + part(`Content-Disposition: form-data; name="file"; filename*=UTF-8''%E5%90%88%E5%90%8C.pdf\r\nContent-Type: application/pdf`) + `--${b}--\r\n`)
+    expect(named.json()).toMatchObject({ code: 200, result: { name: '合同.pdf', size: 4 } })
+    const quoted = await send(part('Content-Disposition: form-data; name="file"; filename="say %22hi%22.txt"') + `--${b}--`)
+    expect(quoted.json()).toMatchObject({ code: 200, result: { name: 'say _hi_.txt' } })
     for (const broken of [part('Content-Disposition: form-data; name="file"'), `--${b}\r\nno blank line`, part('Content-Type: text/plain') + `--${b}--`, 'no boundary at all']) {
-      expect(parseMultipart(Buffer.from(broken), b), broken).toBeNull()
+      const res = await send(broken)
+      expect(res.statusCode, broken).toBeLessThan(500)
+      expect(res.json().code, broken).toBe(500)
     }
-    expect(boundaryOf('multipart/form-data; boundary="quoted b"')).toBe('quoted b')
-    expect(boundaryOf('application/json')).toBeNull()
+    // Two files in one body: only one is read.
+    const two = await send(part('Content-Disposition: form-data; name="file"; filename="a.txt"') + part('Content-Disposition: form-data; name="file"; filename="b.txt"') + `--${b}--`)
+    expect(two.json().code).toBe(500)
     expect(safeName('  .hidden')).toBe('hidden')
   })
 })

@@ -2,7 +2,7 @@
 // in place of toasts, the loading indicator and dialogs. Also fresh stores on empty storage.
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { setTransport, setUploadTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult, type UploadOptions } from '@/platform'
+import { clearStorageSync, setTransport, setUploadTransport, setUiDriver, resolveUrl, type RequestOptions, type RequestSuccess, type ModalOptions, type ModalResult, type UploadOptions } from '@/platform'
 import { persistPlugin } from '@/platform/persist'
 import { requestInterceptorPlugin } from '@/utils/http'
 // Both languages' texts at once, so that tests switch languages synchronously.
@@ -157,7 +157,8 @@ let pluginInstalled = false
 
 /** Empty storage, a fresh store manager with persistence, the request plug-in, a fake server and UI. */
 export function freshApp(opts: { dialogAnswer?: (opts: ModalOptions) => ModalResult } = {}) {
-  localStorage.clear()
+  // Also drops the writes the previous test's stores still had waiting.
+  clearStorageSync()
   const pinia = createPinia().use(persistPlugin)
   // Plug-ins apply only once the store manager is installed in an app.
   createApp({}).use(pinia)

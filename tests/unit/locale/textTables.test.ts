@@ -20,7 +20,7 @@ describe('text tables', () => {
   it('hold only plain texts whose places are named', () => {
     for (const table of [zh, en]) {
       for (const [key, text] of Object.entries(table)) {
-        expect(text.replace(/\{(count|year|name|address|box|subject|time|to)\}/g, ''), key).not.toMatch(/[{}|]/)
+        expect(text.replace(/\{(count|year|name|address|box|reason|subject|time|to)\}/g, ''), key).not.toMatch(/[{}|]/)
         if (text === '') expect(['common.free', 'common.free.forever']).toContain(key)
       }
     }

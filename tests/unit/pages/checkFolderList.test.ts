@@ -61,6 +61,8 @@ const confirm = () => click($('[data-action="confirm"]'))
 
 beforeEach(async () => {
   ;({ server, ui, pinia } = freshApp())
+  // A move changes the counters, which are asked again after it.
+  server.on('GET /front/index/statisticsCurrentTeamData', ok({}))
   await applyLanguage('en')
   resetRouter()
   useTeam().setTeamId('t1')

@@ -5,7 +5,7 @@ import type { Pinia } from 'pinia'
 import { freshApp, ok, refused, type FakeServer, type FakeUi, type SentRequest } from '../helpers/platform'
 import { openPage, settle, unmountPages, type MountedPage } from '../helpers/page'
 import { applyLanguage } from '@/locale'
-import { getCurrentPages, resetRouter, showTabBar, tabBarState } from '@/platform'
+import { flushStorage, getCurrentPages, resetRouter, showTabBar, tabBarState } from '@/platform'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
 import { useTeam } from '@/store/team'
@@ -375,6 +375,7 @@ describe('customer section: the saved copy', () => {
       s.allCustomerSetting = { pageSize: 10, pageNo: 25, totals: 400 }
     })
     await settle()
+    flushStorage()
     const saved = JSON.parse(JSON.parse(localStorage.getItem('useCustomer')!)) as { allCustomerList: unknown[]; allCustomerSetting: Record<string, number>; isLoading: boolean }
     expect(saved.allCustomerList).toHaveLength(100)
     expect(saved.allCustomerSetting).toEqual({ pageSize: 10, pageNo: 10, totals: 400 })

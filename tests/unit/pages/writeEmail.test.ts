@@ -575,6 +575,23 @@ describe('writeEmail: submitting', () => {
   })
 })
 
+describe('writeEmail: upload failures', () => {
+  it.each([
+    ['the size limit', 'Files may not exceed 30 MB'],
+    ["the server's reason", '文件类型不允许'],
+  ])('a failed upload says why (%s), on the attachment and when the mail is submitted', async (_, reason) => {
+    await open()
+    fillHeader()
+    await click('[data-action="attachments"]')
+    uploader.files!['huge.mov'] = { name: 'huge.mov', size: 31 * 1024 * 1024, progress: 0, type: 'fail', reason }
+    await settle()
+    expect($('[data-name="huge.mov"] .attachment__failed')!.textContent).toBe(reason)
+    await click('[data-action="send"]')
+    expect(toasts().at(-1)).toBe(`The attachment "huge.mov" was not uploaded: ${reason}. Retry or remove it first`)
+    expect(server.count(SEND)).toBe(0)
+  })
+})
+
 describe('writeEmail: tools', () => {
   const tool = (key: string) => $(`[data-tool="${key}"]`)
 

@@ -14,6 +14,11 @@ const useThing = defineStore('useThing', {
   unistorage: { save: ({ secret: _s, ...rest }) => rest },
 })
 
+const useRegister = defineStore('useRegister', {
+  state: () => ({ rows: [] as { id: number; open: boolean }[], record: { name: '', tags: [] as string[] } }),
+  unistorage: { rowLists: ['rows'] },
+})
+
 const useMemoryOnly = defineStore('useMemoryOnly', { state: () => ({ n: 0 }) })
 
 const saved = (id: string) => (flushStorage(), JSON.parse(JSON.parse(localStorage.getItem(id) ?? '""') as string) as Record<string, unknown>)
@@ -39,6 +44,9 @@ describe('store persistence', () => {
     expect(getStorageSync<string>('useThing')).toContain('"a":2')
     s.setA(4)
     await Promise.resolve()
+    // Not in the work that made the change: in a task of its own right after it.
+    expect(writes).toHaveBeenCalledTimes(1)
+    await new Promise((r) => setTimeout(r, 0))
     expect(writes).toHaveBeenCalledTimes(2)
     writes.mockRestore()
     expect(saved('useThing')).toMatchObject({ a: 4, list: [3] })
@@ -88,5 +96,30 @@ describe('store persistence', () => {
   it('leaves stores without the flag alone', () => {
     useMemoryOnly().n = 3
     expect(localStorage.getItem('useMemoryOnly')).toBeNull()
+  })
+
+  it('saves a row list when rows come, go or are replaced, not when a field of a row changes; other members as deep as they go', async () => {
+    const s = useRegister()
+    const writes = vi.spyOn(localStorage, 'setItem')
+    const written = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      const n = writes.mock.calls.length
+      writes.mockClear()
+      return n
+    }
+    s.rows.push({ id: 1, open: false }, { id: 2, open: false })
+    expect(await written()).toBe(1)
+    s.rows[0].open = true
+    expect(await written()).toBe(0)
+    s.rows[1] = { id: 3, open: false }
+    expect(await written()).toBe(1)
+    s.rows.splice(0, 1)
+    expect(await written()).toBe(1)
+    s.record.tags.push('vip')
+    expect(await written()).toBe(1)
+    s.rows = []
+    expect(await written()).toBe(1)
+    writes.mockRestore()
+    expect(saved('useRegister')).toEqual({ rows: [], record: { name: '', tags: ['vip'] } })
   })
 })

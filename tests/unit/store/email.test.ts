@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { freshApp, ok, refused, acrossTeamChange, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
+import { freshApp, ok, refused, flush, acrossTeamChange, NO_ANSWER, type FakeServer, type FakeUi } from '../helpers/platform'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { getStorageSync } from '@/platform'
@@ -7,6 +7,7 @@ import { persistPlugin } from '@/platform/persist'
 import { useEmail } from '@/store/email'
 import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
+import { useSystemInfo } from '@/store/systemInfo'
 import { applyLanguage } from '@/locale'
 import { DeleteMailType, FollowBatchType, MailAuditStatus } from '@/types/mail'
 
@@ -256,6 +257,8 @@ describe('mailboxes and members', () => {
 })
 
 describe('mail commands', () => {
+  const STATS = 'GET /front/index/statisticsCurrentTeamData'
+  beforeEach(() => server.on(STATS, ok({})))
   const cases = [
     [
       'deleteTargetEmail',
@@ -284,11 +287,15 @@ describe('mail commands', () => {
     ['readAllEmailApis', 'GET /front/mail/allRead', () => useEmail().readAllEmailApis({ type: 1, teamId: 'T1', userId: '42' }), undefined],
   ] as const
 
-  it.each(cases)('%s: success shows the message with the success icon', async (_n, route, call, body) => {
+  it.each(cases)('%s: success shows the message with the success icon and asks the counters again', async (_n, route, call, body) => {
     server.on(route, ok(null, 'Done'))
+    server.on(STATS, ok({ unReadCount: 10, auditCount: 19, followCount: 20 }))
     expect((await call()).code).toBe(200)
     expect(server.count(route)).toBe(1)
-    expect(server.last()!.body).toEqual(body)
+    expect(server.last(route)!.body).toEqual(body)
+    await flush()
+    expect(server.last(STATS)!.query).toEqual({ teamId: 'T1' })
+    expect(useSystemInfo().teamDataPrompt).toMatchObject({ unReadCount: 10, auditCount: 19, followCount: 20 })
     expect(ui.toasts).toEqual([{ title: 'Done', icon: 'success' }])
   })
 
@@ -301,6 +308,6 @@ describe('mail commands', () => {
   it('read-all sends its query', async () => {
     server.on('GET /front/mail/allRead', ok(null, 'Done'))
     await useEmail().readAllEmailApis({ type: 1, teamId: 'T1', userId: '42' })
-    expect(server.last()!.query).toEqual({ type: '1', teamId: 'T1', userId: '42' })
+    expect(server.last('GET /front/mail/allRead')!.query).toEqual({ type: '1', teamId: 'T1', userId: '42' })
   })
 })

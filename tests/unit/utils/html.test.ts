@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { measureHtmlWidth, detailZoom, composeZoom, htmlToText, newlinesToBr } from '@/utils/html'
+import { quoteBlock } from '@/utils/compose'
 
 describe('mail body width and zoom', () => {
   it.each([
@@ -66,5 +67,30 @@ describe('plain text of HTML', () => {
   it('newlinesToBr gives one <br> for a CR LF pair, a lone LF and a lone CR', () => {
     expect(newlinesToBr('a\r\nb\nc\rd')).toBe('a<br>b<br>c<br>d')
     expect(newlinesToBr('\n\r')).toBe('<br><br>')
+  })
+
+  it.each([
+    ['between blocks', '<div>a</div>\n\t<div>b</div>', '<div>a</div>\n\t<div>b</div>'],
+    ['the indentation at the edges of a text', '<div>\n\t\tHello\n\t</div>', '<div>\n\t\tHello\n\t</div>'],
+    ['inside a text', '<p>Dear Ann,\n\nthe prices.\r\nBest</p>', '<p>Dear Ann,<br><br>the prices.<br>Best</p>'],
+    ['a text after the markup', '<div><br /></div>\n\tLine one\nLine two\n\t', '<div><br /></div>\n\tLine one<br>Line two\n\t'],
+    ['inside a tag and its attribute values', '<div\n  title="a\nb > c"\n>x</div>', '<div\n  title="a\nb > c"\n>x</div>'],
+    ['in styles, scripts and preformatted text', '<style>\np{color:red}\n</style><pre>a\nb</pre>', '<style>\np{color:red}\n</style><pre>a\nb</pre>'],
+    ['in a comment', '<!-- a\nb -->x\ny', '<!-- a\nb -->x<br>y'],
+    ['beside a lone "<" that starts no tag', 'a < b\nc', 'a < b<br>c'],
+  ])('newlinesToBr keeps line feeds of the markup as they are: %s', (_name, html, want) => {
+    expect(newlinesToBr(html)).toBe(want)
+  })
+
+  it('the quote block of a reply shows no empty lines of its own, only the two it starts with and the mail\'s text breaks', () => {
+    const block = quoteBlock({
+      mailBody: { id: '1', from: 'ann@buyer.example', subject: 'Prices', content: 'Hello\nsecond line', createTime: '2026-03-01 10:00:00' },
+      mailRecipientVOList: [{ mailType: 'to', mail: 'me@x.example', name: '' }],
+      mailExtendList: [],
+    } as unknown as Parameters<typeof quoteBlock>[0])
+    const shown = newlinesToBr(block)
+    expect(shown.match(/<br\s*\/?>/g)).toHaveLength(2 + 2 + 1)
+    expect(shown.startsWith('<br><br>')).toBe(true)
+    expect(shown).toContain('Hello<br>second line')
   })
 })

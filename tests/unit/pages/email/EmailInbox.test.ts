@@ -253,6 +253,16 @@ describe('EmailInbox: mount and loading', () => {
     expect(bodies(FOLDER_LIST).at(-1)).toMatchObject({ type: 8, fileGroupId: 'g1', pageNo: 1 })
   })
 
+  it('a team folder list with no folder chosen yet (first visit) lists the first folder and shows it chosen', async () => {
+    server.on(FOLDERS, ok([{ id: 'g2', fileName: 'Offers' }, { id: 'g1', fileName: 'Contracts' }]))
+    const m = await mountInbox(SideBarType.GroupFolder)
+    emailFilter().setEmailFilterDataType('fileGroupId', '')
+    emailFilter().emailFilterDataSubmitType('fileGroupId', '')
+    await m.reGetList()
+    expect(bodies(FOLDER_LIST).at(-1)).toMatchObject({ type: 8, fileGroupId: 'g2', pageNo: 1 })
+    expect([emailFilter().emailFilterData.fileGroupId, emailFilter().emailFilterDataSubmit.fileGroupId]).toEqual(['Offers', 'g2'])
+  })
+
   it('searching in the sent box sends the typed text and starts again at page 1', async () => {
     mails = [...mailsOf(15), mail('q1', { subject: 'quote for Acme' })]
     const m = await mountInbox(SideBarType.Send)

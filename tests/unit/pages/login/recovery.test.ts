@@ -101,7 +101,8 @@ describe('password recovery page', () => {
       phoneCode: '86',
       type: '2',
     })
-    expect(ui.loadingShown).toBe(1)
+    // Asked while "sent" was still up, the indicator waited behind it, and the reset ended first.
+    expect(ui.loadingShown).toBe(0)
     expect(ui.loading).toBeNull()
     expect(topPage.value?.path).toBe('pages/login/index')
   })

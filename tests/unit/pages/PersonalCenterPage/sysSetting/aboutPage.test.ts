@@ -112,14 +112,15 @@ describe('about page', () => {
     expect(JSON.parse(decodeURIComponent(top()!.options.obj))).toEqual(data)
   })
 
-  it('on another platform a newer version does nothing', async () => {
-    device.platform = 'web'
+  it.each(['web', 'harmony'])('on platform %s a newer version opens the update page with its way to update', async (platform) => {
+    device.platform = platform
     server.on(VERSION, record({ edition_name: '9.0.0' }))
     const p = await open()
     await check(p)
     expect(ui.toasts).toEqual([])
     expect(ui.dialogs).toEqual([])
-    expect(top()?.route).toBe('pages/PersonalCenterPage/sysSetting/aboutPage/aboutPage')
+    expect(top()?.route).toBe('plugins/app-update/upgrade')
+    expect(JSON.parse(decodeURIComponent(top()!.options.obj))).toEqual({ edition_name: '9.0.0' })
   })
 
   it('a refused record ends the check without a message of its own', async () => {
