@@ -22,6 +22,7 @@ declare module 'vue' {
     EmailFilter: typeof import('./components/EmailFilter/EmailFilter.vue')['default']
     FileIcon: typeof import('./components/fileIcon/fileIcon.vue')['default']
     FormField: typeof import('./components/form/FormField.vue')['default']
+    FullValues: typeof import('./components/FullValues.vue')['default']
     MultiSelectPicker: typeof import('./components/MultiSelectPicker/MultiSelectPicker.vue')['default']
     NotAvailable: typeof import('./components/NotAvailable/NotAvailable.vue')['default']
     PasswordField: typeof import('./components/form/PasswordField.vue')['default']

@@ -250,7 +250,7 @@ describe('ways page', () => {
   ])('reads as English in English (type %s)', async (type, label, button, title, placeholder) => {
     useCustomer().setCustomerInfoType(type === 1 ? 'phoneWayList' : 'emailWayList', [{ content: 'x', isDefault: 1 }])
     const p = await openPage(MainCheckPage, { pinia, url: `/pages/CustomerInfo/mainCheckPage?type=${type}` })
-    expect(p.wrapper.find('[data-row="way"] .van-field__label').text()).toBe(label)
+    expect(p.wrapper.find('[data-row="way"] .ways-page__caption').text()).toBe(label)
     expect(p.wrapper.find('[data-action="add"]').text()).toBe(button)
     await p.wrapper.find('[data-action="add"]').trigger('click')
     await settle()
