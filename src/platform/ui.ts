@@ -46,7 +46,7 @@ let driver: UiDriver = vantDriver
 export function setUiDriver(next: UiDriver | null): void {
   driver = next ?? vantDriver
   dropWaitingIndicator()
-  loadingUp = false
+  indicators = []
   messageUntil = 0
 }
 
@@ -58,8 +58,16 @@ export interface ToastOptions {
   duration?: number
 }
 
-// Whether the one slot holds the loading indicator (and not a toast that replaced it).
-let loadingUp = false
+// The loading indicators asked and not yet ended, newest last; the newest is the one drawn. A
+// screen's own load may start and end under another's indicator (a list loading beneath the page
+// on top): ending it must leave the other standing, with its text.
+interface Indicator {
+  id: number
+  title: string
+  mask: boolean
+}
+let indicators: Indicator[] = []
+let nextIndicator = 1
 // A message keeps the one slot for its time: an indicator asked meanwhile waits until it has
 // been read, so a message followed at once by a reload is still seen.
 let messageUntil = 0
@@ -72,16 +80,19 @@ function dropWaitingIndicator(): void {
 
 export function showToast(opts: ToastOptions): void {
   dropWaitingIndicator()
-  loadingUp = false
+  // A message ends every indicator: it takes the one slot.
+  indicators = []
   const duration = opts.duration ?? 1500
   messageUntil = opts.title ? Date.now() + duration : 0
   driver.toast({ title: opts.title, icon: opts.icon ?? 'none', duration })
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  const shown = { title: opts.title ?? '', mask: opts.mask ?? true }
+/** Draws the newest indicator, once a message in the slot has had its time. */
+function drawIndicator(): void {
+  const top = indicators.at(-1)
+  if (!top) return
+  const shown = { title: top.title, mask: top.mask }
   dropWaitingIndicator()
-  loadingUp = true
   const wait = messageUntil - Date.now()
   if (wait > 0) {
     waitingIndicator = setTimeout(() => {
@@ -94,10 +105,27 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   driver.loading(shown)
 }
 
-/** Ends the loading indicator; a toast that has taken its place stays. */
-export function hideLoading(): void {
-  if (!loadingUp) return
-  loadingUp = false
+/** Shows the loading indicator; the number it returns ends this one indicator only. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
+  const id = nextIndicator++
+  indicators.push({ id, title: opts.title ?? '', mask: opts.mask ?? true })
+  drawIndicator()
+  return id
+}
+
+/**
+ * Ends the indicator `id` names, or all of them when none is named; an older one still asked
+ * shows again. A toast that has taken their place stays.
+ */
+export function hideLoading(id?: number): void {
+  if (!indicators.length) return
+  const wasTop = indicators.at(-1)
+  indicators = id === undefined ? [] : indicators.filter((i) => i.id !== id)
+  if (indicators.at(-1) === wasTop) return
+  if (indicators.length) {
+    drawIndicator()
+    return
+  }
   if (waitingIndicator !== undefined) {
     // It never showed: the message in the slot stays for the rest of its time.
     dropWaitingIndicator()
@@ -107,7 +135,7 @@ export function hideLoading(): void {
 }
 
 export function isLoadingShown(): boolean {
-  return loadingUp
+  return indicators.length > 0
 }
 
 export interface ModalOptions {

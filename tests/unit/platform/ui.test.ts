@@ -8,7 +8,7 @@ beforeEach(() => {
   drawn = []
   const driver: UiDriver = {
     toast: (o) => void drawn.push(`toast ${o.title}`),
-    loading: () => void drawn.push('loading'),
+    loading: (o) => void drawn.push(o.title ? `loading ${o.title}` : 'loading'),
     close: () => void drawn.push('close'),
     dialog: async () => ({ confirm: true, cancel: false }),
   }
@@ -53,5 +53,31 @@ describe('a message before a loading indicator', () => {
     await before()
     showLoading()
     expect(drawn.at(-1)).toBe('loading')
+  })
+})
+
+describe('two indicators asked over each other', () => {
+  it('ending the later one shows the earlier again, with its text', () => {
+    const lang = showLoading({ title: 'Switching language...' })
+    const list = showLoading()
+    hideLoading(list)
+    expect(drawn).toEqual(['loading Switching language...', 'loading', 'loading Switching language...'])
+    hideLoading(lang)
+    expect(drawn.at(-1)).toBe('close')
+  })
+
+  it('ending the earlier one leaves the later one drawn', () => {
+    const list = showLoading()
+    showLoading({ title: 'Deleting' })
+    hideLoading(list)
+    expect(drawn).toEqual(['loading', 'loading Deleting'])
+  })
+
+  it('an end without a name ends them all; a second end changes nothing', () => {
+    const a = showLoading()
+    showLoading({ title: 'Saving' })
+    hideLoading()
+    hideLoading(a)
+    expect(drawn).toEqual(['loading', 'loading Saving', 'close'])
   })
 })
