@@ -38,7 +38,7 @@ export const LOGIN_PAGE_PATH = 'pages/login/index' satisfies PagePath
 
 export const tabBar: { color: string; selectedColor: string; list: TabBarItem[] } = {
   color: '#7A7E83',
-  selectedColor: '#D93737',
+  selectedColor: 'var(--app-accent)',
   list: [
     { pagePath: 'pages/email/email', text: '邮件', iconPath: '/static/tabbar/email.png', selectedIconPath: '/static/tabbar/select_email.png' },
     {

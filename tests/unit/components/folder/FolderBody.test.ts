@@ -156,7 +156,7 @@ describe('folder body: create, rename, delete', () => {
     await hold(0)
     const items = $$('.folder-body__menu .van-action-sheet__item')
     expect(items.map((i) => i.textContent!.trim())).toEqual(['edit', 'Delete'])
-    expect(items[1].style.color).toBe('#d93737')
+    expect(items[1].style.color).toBe('var(--app-accent)')
     expect($('.folder-body__menu .van-action-sheet__cancel')!.textContent!.trim()).toBe('Cancel')
     await pickSheet('.folder-body__menu', 0)
     expect($('.folder-body__popup-title')!.textContent).toBe('Edit folder')
@@ -193,7 +193,7 @@ describe('folder body: create, rename, delete', () => {
     expect($('.folder-body__confirm .van-action-sheet__header')!.textContent!.trim()).toBe('Whether to delete the selected folder?')
     const confirm = $$('.folder-body__confirm .van-action-sheet__item')
     expect(confirm.map((i) => i.textContent!.trim())).toEqual(['Confirm deletion'])
-    expect(confirm[0].style.color).toBe('#d93737')
+    expect(confirm[0].style.color).toBe('var(--app-accent)')
     expect(server.count(DELETE)).toBe(0)
     await pickSheet('.folder-body__confirm', 0)
     const sent = server.last(DELETE)!
