@@ -183,8 +183,9 @@ describe('black list page', () => {
     expect(titleOf(p)).toBe('2 items selected')
     await applyLanguage('zh-Hans')
     data.set([{ id: 'e2', mailBox: 'spam2@example.com' }])
+    // The marked rows go in the order listed.
     await confirmDelete(p)
-    expect(server.last(DEL_EMAILS)?.body).toEqual({ teamId: 't1', emailList: ['spam3@example.com', 'spam1@example.com'] })
+    expect(server.last(DEL_EMAILS)?.body).toEqual({ teamId: 't1', emailList: ['spam1@example.com', 'spam3@example.com'] })
     expect(ui.toasts.at(-1)).toEqual({ title: '删除成功！', icon: 'none' })
     expect(titleOf(p)).toBe('邮箱地址黑名单')
     expect(rowTexts(p)).toEqual(['spam2@example.com'])
