@@ -32,10 +32,10 @@ export function text(v: unknown): string {
 /** Null, absent and "" mean "not given". */
 export const given = (v: unknown) => v !== null && v !== undefined && text(v) !== ''
 
-export const NO_TEAM = '团队ID不能为空'
+const NO_TEAM = '团队ID不能为空'
 // One answer for a team that does not exist and one the user is not in.
-export const NOT_YOURS_TEAM = '无权访问该团队'
-export const NOT_YOURS_MAIL = '邮件不存在或无权操作'
+const NOT_YOURS_TEAM = '无权访问该团队'
+const NOT_YOURS_MAIL = '邮件不存在或无权操作'
 
 /** The user's membership of team `teamId`, or a refusal. */
 export function membership(user: UserRow, teamId: unknown): MemberRow | Refusal {
@@ -58,13 +58,13 @@ export const readsInFull = (user: UserRow, member: MemberRow, c: CustomerRow) =>
 export const NOT_YOUR_CUSTOMER = '无权查看其他成员的客户'
 
 /** A member touches their own mail; administrators of the team touch all of it. */
-export function canTouch(user: UserRow, mail: MailRow): boolean {
+function canTouch(user: UserRow, mail: MailRow): boolean {
   const m = state.mail.members.find((x) => x.teamId === mail.teamId && x.userId === user.id)
   return !!m && (isManager(m) || mail.userId === user.id)
 }
 
 /** A non-empty list of ids (texts or numbers), without repeats; null for anything else. */
-export function idList(v: unknown): string[] | null {
+function idList(v: unknown): string[] | null {
   if (!Array.isArray(v) || !v.length || v.length > 1000) return null
   const ids = v.map((x) => text(x))
   return ids.some((id) => !id) ? null : [...new Set(ids)]
@@ -150,7 +150,7 @@ function counterpart(m: MailRow): string {
 
 // ---- records ----
 
-export function plainText(html: string): string {
+function plainText(html: string): string {
   return html
     .replace(/<style[\s\S]*?<\/style>/gi, '')
     .replace(/<script[\s\S]*?<\/script>/gi, '')

@@ -13,7 +13,7 @@ export function setSmsDelivery(next: Delivery): void {
   delivery = next
 }
 
-export function deliverSms(to: string, code: string): void {
+function deliverSms(to: string, code: string): void {
   delivery(to, code)
 }
 

@@ -30,7 +30,7 @@ export interface UserRow {
   passwordHash: string
 }
 
-export interface CompanyRow {
+interface CompanyRow {
   id: number
   alias: string
   name: string

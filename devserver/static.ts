@@ -31,13 +31,13 @@ export const APP_POLICY = `${POLICY}; frame-ancestors 'none'`
 export const HYBRID_POLICY = `${POLICY}; frame-ancestors 'self'`
 
 /** The policy of a page of the build. */
-export const policyFor = (relPath: string) => (relPath.split(sep).join('/').startsWith('hybrid/') ? HYBRID_POLICY : APP_POLICY)
+const policyFor = (relPath: string) => (relPath.split(sep).join('/').startsWith('hybrid/') ? HYBRID_POLICY : APP_POLICY)
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 export const NO_CACHE = 'no-cache'
 
 /** Cache rule for a file of the build: names under assets/ carry a content hash, so they never change. */
-export function cacheControlFor(relPath: string): string {
+function cacheControlFor(relPath: string): string {
   return relPath.split(sep).join('/').startsWith('assets/') ? LONG_CACHE : NO_CACHE
 }
 

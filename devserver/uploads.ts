@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 const INLINE = /^(image\/|application\/pdf|text\/plain|text\/csv)/
 
 /** The type a stored upload is served with: by its extension only, never what the client claimed. */
-export function typeOf(name: string): string {
+function typeOf(name: string): string {
   const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1].toLowerCase() ?? ''
   return TYPES[ext] ?? 'application/octet-stream'
 }

@@ -17,10 +17,6 @@ const NAMES = ['Brightlane Imports Ltd.', '深圳华信电子有限公司', 'Nor
 const ZONES = ['UK', 'CN', 'SE', 'CA', 'CN', 'ES', 'DE', 'US', 'JP']
 const ORIGINS = ['广交会', 'Alibaba.com', 'LinkedIn', '官网询盘']
 
-/** Row `n` (from 0) of the synthetic register, shaped like the stand-in's rows. */
-export function __row(n) {
-  return row(n)
-}
 
 function row(n) {
   const at = new Date(Date.now() - n * 37 * 60_000)

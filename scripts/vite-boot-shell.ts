@@ -60,7 +60,7 @@ export function bootShell(opts: { script: string; texts: Record<'zh-Hans' | 'en'
 }
 
 /** The keys of the boot shell's texts, in the order index.html uses them. */
-export const BOOT_TEXT_KEYS = ['system.login', 'system.message', 'system.switch.bar1', 'system.switch.bar2'] as const
+const BOOT_TEXT_KEYS = ['system.login', 'system.message', 'system.switch.bar1', 'system.switch.bar2'] as const
 
 export function bootTexts(table: Record<string, string | undefined>, fallback: Record<string, string>): Record<string, string> {
   return Object.fromEntries(BOOT_TEXT_KEYS.map((k) => [k, table[k] ?? fallback[k] ?? k]))

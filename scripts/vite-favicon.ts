@@ -44,7 +44,7 @@ interface Image {
   rgba: Uint8Array
 }
 
-export function decodePng(file: Buffer): Image {
+function decodePng(file: Buffer): Image {
   if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file')
   let width = 0
   let height = 0
@@ -125,7 +125,7 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([head, body, crc])
 }
 
-export function encodePng({ width, height, rgba }: Image): Buffer {
+function encodePng({ width, height, rgba }: Image): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -144,7 +144,7 @@ export function encodePng({ width, height, rgba }: Image): Buffer {
 }
 
 /** A square copy `size` px wide: each target pixel averages its block of source pixels, weighted by opacity. */
-export function downscalePng(file: Buffer, size: number): Buffer {
+function downscalePng(file: Buffer, size: number): Buffer {
   const src = decodePng(file)
   const rgba = new Uint8Array(size * size * 4)
   for (let ty = 0; ty < size; ty++) {

@@ -1,7 +1,7 @@
 // The page table: every page of the app, in order, with its title and style.
 // The page stack opens pages by these paths and the route guard reads their noAuth marks.
 
-export interface PageStyle {
+interface PageStyle {
   /** Compose page: the soft keyboard resizes the page instead of pushing it up. */
   softInput?: 'adjustResize'
   transparent?: boolean

@@ -8,7 +8,7 @@ import { DEMO_USER, SEED_TEAM, formatTime, seededRandom, type ContactRow, type C
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
-export interface FollowEntry {
+interface FollowEntry {
   /** The follow-up entry's own id (the follow-up list's row `id`). */
   id: string
   teamId: string
@@ -27,7 +27,7 @@ export interface ClaimRow {
   applyTime: string
 }
 
-export interface CustomerExtra {
+interface CustomerExtra {
   origins: string[]
   products: string[]
   /** The member who filed it. */

@@ -24,7 +24,7 @@ export interface DriveEntry {
 }
 
 /** A file shared with a colleague. */
-export interface PublicShare {
+interface PublicShare {
   id: string
   fileId: string
   ownerId: number

@@ -10,10 +10,10 @@ export const DEMO_USER = { personal: 1001, admin: 2001, lily: 2002 } as const
 /** Teams of the seed: A has two mailboxes and the mail, B none, C belongs to `admin` alone. */
 export const SEED_TEAM = { a: '101', b: '102', c: '103' } as const
 
-export type TeamRoleCode = 1 | 2 | 3
-export type Box = 'inbox' | 'sent' | 'draft' | 'trash' | 'audit'
+type TeamRoleCode = 1 | 2 | 3
+type Box = 'inbox' | 'sent' | 'draft' | 'trash' | 'audit'
 
-export interface TeamRow {
+interface TeamRow {
   id: string
   name: string
   createTime: string
@@ -56,7 +56,7 @@ export interface FolderRow {
   createTime: string
 }
 
-export interface LevelRow {
+interface LevelRow {
   id: string
   teamId: string
   customerLevel: string

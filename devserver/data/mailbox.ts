@@ -8,7 +8,7 @@ import { DEMO_USER, SEED_TEAM, formatTime, type BlockedAddress, type MailState, 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
-export interface BlackCustomerRow {
+interface BlackCustomerRow {
   id: string
   teamId: string
   customerId: string

@@ -6,7 +6,7 @@ import type { State } from '../state'
 const GB = 1024 ** 3
 const MB = 1024 ** 2
 
-export interface SentCode {
+interface SentCode {
   /** "phone:<zone>:<number>" or "email:<address>" */
   to: string
   code: string

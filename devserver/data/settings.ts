@@ -3,7 +3,7 @@
 import type { State } from '../state'
 import { formatTime } from './mail'
 
-export interface ReplyRow {
+interface ReplyRow {
   userId: number
   userName: string
   userUrl: string
@@ -23,7 +23,7 @@ export interface TicketRow {
   replies: ReplyRow[]
 }
 
-export interface InvoiceRow {
+interface InvoiceRow {
   id: string
   userId: number
   date: string
@@ -32,7 +32,7 @@ export interface InvoiceRow {
   status: string
 }
 
-export interface QuotaRow {
+interface QuotaRow {
   effectiveLocation: number
   fileCloudLocation: number
   freeLocation: number

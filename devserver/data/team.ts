@@ -4,7 +4,7 @@
 import type { UserRow } from '../state'
 import { DEMO_USER, SEED_TEAM, formatTime, type MailState } from './mail'
 
-export interface DepartmentRow {
+interface DepartmentRow {
   id: string
   teamId: string
   name: string
@@ -31,7 +31,7 @@ export function teamExtras(mail: MailState): TeamExtras {
 }
 
 /** A round picture with the person's initial, as a data address (no session needed to show it). */
-export function avatarPicture(name: string, n: number): string {
+function avatarPicture(name: string, n: number): string {
   const initial = [...name.trim()][0] ?? '?'
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +

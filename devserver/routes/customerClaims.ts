@@ -18,9 +18,9 @@ const MAX_IDS = 1000
 const DAY = 24 * 60 * 60_000
 
 /** `auditStatus`: 1 waiting, 2 passed, 3 rejected. */
-export const CLAIM_WAITING = 1
-export const CLAIM_PASSED = 2
-export const CLAIM_REJECTED = 3
+const CLAIM_WAITING = 1
+const CLAIM_PASSED = 2
+const CLAIM_REJECTED = 3
 
 /** A decided claim, with what the customer was called when it was decided. */
 export interface DecidedClaim {
@@ -43,7 +43,7 @@ const userName = (id: number) => state.users.find((u) => u.id === id)?.userName 
 const customerOf = (id: string): CustomerRow | undefined => state.mail.customers.find((c) => c.id === id)
 
 /** The decided claims of the register, seeded with a few of team A in both scripts. */
-export function decidedClaims(register = book(), now = Date.now()): DecidedClaim[] {
+function decidedClaims(register = book(), now = Date.now()): DecidedClaim[] {
   const known = decidedBooks.get(register)
   if (known) return known
   const { personal: CHEN, admin: ADMIN, lily: LILY } = DEMO_USER
@@ -115,7 +115,7 @@ const latestFirst = <T extends { applyTime: string; id: string }>(a: T, b: T) =>
  * Decides claims. The reviewer named in each entry must be the caller as the session knows them,
  * and each entry must name a waiting claim of the team with its customer.
  */
-export function auditClaims(req: FastifyRequest) {
+function auditClaims(req: FastifyRequest) {
   const b = recordOf(req.body)
   const user = req.user as UserRow
   const member = membership(user, b.teamId)

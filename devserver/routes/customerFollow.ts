@@ -36,7 +36,7 @@ export interface FollowRecordRow {
   updateTime: string
 }
 
-export interface CustomerLogRow {
+interface CustomerLogRow {
   id: string
   customerId: string
   userId: number
@@ -88,7 +88,7 @@ const LOG_LINES = [
 ]
 
 /** The follow-up records and logs of the current seed, laid on first use. */
-export function followBook(mail: MailState = state.mail, now = Math.floor(Date.now() / MINUTE) * MINUTE): FollowBook {
+function followBook(mail: MailState = state.mail, now = Math.floor(Date.now() / MINUTE) * MINUTE): FollowBook {
   const known = books.get(mail)
   if (known) return known
   customerBook(mail)

@@ -23,7 +23,7 @@ export interface ExemptEntry {
 const exemptBooks = new WeakMap<MailState, Map<string, ExemptEntry[]>>()
 
 /** The exempt members of every team; team A starts with its boss exempt. */
-export function exemptMembers(mail: MailState = state.mail): Map<string, ExemptEntry[]> {
+function exemptMembers(mail: MailState = state.mail): Map<string, ExemptEntry[]> {
   const known = exemptBooks.get(mail)
   if (known) return known
   const seeded = new Map<string, ExemptEntry[]>()

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 const found = new Map()
 
 /** Whether a command is on the PATH. */
-export function has(cmd) {
+function has(cmd) {
   if (!found.has(cmd)) {
     try {
       execFileSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' })

@@ -8,7 +8,7 @@
 import { showToast, type ToastIcon } from '@/platform'
 import type { ApiResponse } from '@/types/api'
 
-export { get, post, put, delete as del, withQuery, TOKEN_EXPIRED_MESSAGE } from '@/utils/http'
+export { get, post, put, delete as del, TOKEN_EXPIRED_MESSAGE } from '@/utils/http'
 export type { ApiResponse, PageResult, Query } from '@/types/api'
 
 /** A reply whose `code` is not 200; its message is the server's `message`. */

@@ -2,7 +2,7 @@
 import { get, post, type ApiResponse } from './client'
 
 /** One reply under a ticket; `createTIme` is spelled as the server sends it. */
-export interface FeedbackReplyRecord {
+interface FeedbackReplyRecord {
   userUrl?: string
   userName?: string
   createTIme?: string

@@ -62,7 +62,7 @@ export interface StoredUpload {
 }
 
 /** Judges an upload's answer: the stored file, or an `UploadError`. */
-export function storedFileOf(res: RequestSuccess<string>): StoredUpload {
+function storedFileOf(res: RequestSuccess<string>): StoredUpload {
   const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data)
   const reply = replyOf(text)
   const message = typeof reply?.message === 'string' ? reply.message : ''

@@ -99,7 +99,7 @@ export function pageOf<T>(res: ApiResponse<{ records?: T[]; total?: number } | n
 }
 
 /** A reply that claims success but carries no page. */
-export class BrokenPageError extends Error {
+class BrokenPageError extends Error {
   constructor() {
     super('broken page')
     this.name = 'BrokenPageError'

@@ -74,7 +74,7 @@ export function loadedTable(lang: TableLanguage): TextTable | undefined {
 }
 
 /** Loads a language's chunk once; a failed load may be tried again. */
-export function loadLanguage(lang: TableLanguage): Promise<void> {
+function loadLanguage(lang: TableLanguage): Promise<void> {
   if (packs[lang]) return Promise.resolve()
   loading[lang] ??= packLoaders[lang]().then(
     (m) => installLanguage(lang, m.default),

@@ -3,7 +3,7 @@
 import { debug } from './log'
 import { getSystemInfoSync } from './system'
 
-export interface PushNotificationEvent {
+interface PushNotificationEvent {
   notificationEventType: string
   extras?: Record<string, unknown>
 }

@@ -1,6 +1,6 @@
 // HTTP transport: JSON requests with a time-out, multipart upload, download with progress.
 // Interceptors (the request plug-in) see and complete the options before they go out.
-export const NETWORK_TIMEOUT_MS = 60000
+const NETWORK_TIMEOUT_MS = 60000
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -49,10 +49,3 @@ export function stopPullDownRefresh(): void {
   const top = topPage.value
   if (top) top.ctx.refreshing.value = false
 }
-
-export function startPullDownRefresh(): void {
-  const top = topPage.value
-  if (!top?.entry.pullDown) return
-  top.ctx.refreshing.value = true
-  top.ctx.emit('pullDownRefresh')
-}

@@ -5,7 +5,7 @@ import { effectScope, toRaw, watch } from 'vue'
 import { getStorageSync, setStorageLater } from './storage'
 import { debug } from './log'
 
-export interface PersistOptions<S extends StateTree = StateTree> {
+interface PersistOptions<S extends StateTree = StateTree> {
   /** Gives the copy to save; members it leaves out are not stored (passwords). */
   save?: (state: S) => Partial<S>
   /**

@@ -13,9 +13,9 @@ export interface SystemInfo {
   userAgent: string
 }
 
-export const APP_NAME = 'Quillora'
-export const APP_VERSION = '1.6.8'
-export const APP_VERSION_CODE = 168
+const APP_NAME = 'Quillora'
+const APP_VERSION = '1.6.8'
+const APP_VERSION_CODE = 168
 
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window === 'undefined' ? undefined : window

@@ -134,10 +134,6 @@ export function hideLoading(id?: number): void {
   driver.close()
 }
 
-export function isLoadingShown(): boolean {
-  return indicators.length > 0
-}
-
 export interface ModalOptions {
   title?: string
   content?: string

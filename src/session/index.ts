@@ -25,10 +25,10 @@ import { useSystemInfo } from '@/store/systemInfo'
 import type { LoginResult } from '@/types/session'
 import { resetEach, storesToReset, type StoreUse } from './stores'
 
-export const SIGN_IN_HAND_OVER_MS = 1200
+const SIGN_IN_HAND_OVER_MS = 1200
 
 /** The server has ended the session: the user record goes and the sign-in page shows. */
-export function sessionLost(): void {
+function sessionLost(): void {
   useUserInfo().clearUserInfo()
   // The sign-in page asks the server again when it opens: replacing it with itself would loop.
   if (topPage.value?.path !== LOGIN_PAGE_PATH) void openPage(LOGIN_PAGE_PATH, undefined, 'redirectTo')
@@ -40,7 +40,7 @@ export function connectTransport(): void {
 }
 
 /** Empties every store that holds a user's data; the country list and device data stay. */
-export async function resetUserScopedStores(): Promise<void> {
+async function resetUserScopedStores(): Promise<void> {
   const stores = await storesToReset()
   const systemInfo = useSystemInfo()
   const kept = { areaList: systemInfo.areaList, systemInfo: systemInfo.systemInfo, appUpdateInfo: systemInfo.appUpdateInfo }

@@ -15,7 +15,7 @@ interface ResettableStore {
 export type StoreUse = () => ResettableStore
 
 /** The shell's own stores, always loaded. */
-export const shellStores: readonly StoreUse[] = [useTeam, useEmail, useMailList, useStoreTabBar, useUserInfo, useSystemInfo]
+const shellStores: readonly StoreUse[] = [useTeam, useEmail, useMailList, useStoreTabBar, useUserInfo, useSystemInfo]
 
 export async function resetOrder(): Promise<StoreUse[]> {
   const [customer, filter, mailFilter, emailSetting, file, teamGroup, user, writeEmail] = await Promise.all([

@@ -8,7 +8,7 @@ import { useUserInfo } from '@/store/userInfo'
 import { useEmail } from '@/store/email'
 
 /** Loads what the current team's screens read; a failure has shown its toast and stops nothing. */
-export async function loadTeamContext(): Promise<void> {
+async function loadTeamContext(): Promise<void> {
   const email = useEmail()
   const steps: [string, () => Promise<unknown>][] = [
     ['role', () => useUserInfo().checkUserInfoIsAdmin()],

@@ -6,7 +6,7 @@ import { fetchTeamRole } from '@/api/team'
 import { AccountType, TeamRole, type CompanyRecord, type UserRecord } from '@/types/session'
 import { currentTeam } from './team'
 
-export const TOKEN_STORAGE_KEY = 'token'
+const TOKEN_STORAGE_KEY = 'token'
 
 function storedToken(): string {
   const t = getStorageSync<unknown>(TOKEN_STORAGE_KEY)

@@ -48,7 +48,7 @@ const TOOLS: readonly ToolDefinition[] = [
 ]
 
 /** The label of a tool in the current language. */
-export function toolLabel(key: ComposeToolKey): string {
+function toolLabel(key: ComposeToolKey): string {
   const tool = TOOLS.find((t) => t.key === key)
   return tool ? translate(tool.label) : ''
 }

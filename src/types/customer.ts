@@ -68,7 +68,7 @@ export interface CustomerWayRecord {
   isDefault: number
 }
 
-export interface CustomerManagerEntry {
+interface CustomerManagerEntry {
   managerName: string
   [key: string]: unknown
 }

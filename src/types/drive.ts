@@ -80,9 +80,6 @@ export type FolderFilesQuery = DriveListFilter & { pageSize: number; pageNo: num
 /** The root of a link share, opened with its extraction code. */
 export type LinkShareQuery = { linkAddress?: string; shareCode?: string; pageSize: number; pageNo: number; parentId: FolderId }
 
-/** Folder `parentId` inside a link share. */
-export type LinkShareFolderQuery = { pageSize: number; pageNo: number; parentId: FolderId }
-
 /** A destination folder and the entries moved or copied into it. */
 export type MoveFilesBody = { id: FolderId; idList: string[] }
 

@@ -128,15 +128,6 @@ export interface MailListData {
   [key: string]: unknown
 }
 
-/** The request of the mail list on screen, replayed for every further page. */
-export interface MailListPayload {
-  data: MailListData
-  /** The filter's values as the list sends them; read key by key. */
-  merged: object
-  /** True: the next page replaces the rows; false: it is appended. */
-  isRefresh: boolean
-}
-
 /** Body of every mail list request: the list's keys plus paging. */
 export interface MailListBody {
   teamId: string
@@ -210,7 +201,7 @@ export interface MailAttachmentRecord {
 }
 
 /** The customer and contact that a sender's address is matched to. */
-export interface SenderCustomerRecord {
+interface SenderCustomerRecord {
   customerId?: string
   customerName?: string
   contactName?: string
@@ -218,7 +209,7 @@ export interface SenderCustomerRecord {
 }
 
 /** The mail itself inside a `MailDetailRecord`. */
-export interface MailBodyRecord {
+interface MailBodyRecord {
   id?: string
   from?: string
   subject?: string

@@ -41,7 +41,7 @@ export const QUOTE_MARKER = '<div style="font-size: 12px;background:#F5F5F5;padd
 const QUOTE_INDENT = '\n\t'
 
 /** The addresses of one recipient type, in their order; empty addresses are left out. */
-export function addressesOfType(list: readonly MailRecipientRecord[] | null | undefined, type: string): string[] {
+function addressesOfType(list: readonly MailRecipientRecord[] | null | undefined, type: string): string[] {
   if (!Array.isArray(list)) return []
   return list.filter((r) => r?.mailType === type && !!r.mail).map((r) => r.mail)
 }
@@ -105,7 +105,7 @@ function contactsFor(addresses: string[], known: PrefillInput['customerList']): 
   return toContacts(addresses, known).map((c) => ({ name: c.name || c.email || '', email: c.email ?? '' }))
 }
 
-export function copiedAttachment(a: MailAttachmentRecord): ComposeAttachment {
+function copiedAttachment(a: MailAttachmentRecord): ComposeAttachment {
   return { url: a.url, name: a.name, size: Number(a.extendSize) || 0, progress: 100 }
 }
 
@@ -225,7 +225,7 @@ export function followUpDays(day: Date | string, today: Date | string = new Date
 }
 
 /** The scheduled moment as the server reads it: "YYYY-MM-DD HH:mm:ss". */
-export function sendTimeText(date: string, time: string): string {
+function sendTimeText(date: string, time: string): string {
   return `${date} ${time}`
 }
 

@@ -50,12 +50,12 @@ export function blankContact(): ContactRecord {
 }
 
 /** The date part of "YYYY-MM-DD HH:mm:ss"; "" when missing. */
-export function datePart(value: unknown): string {
+function datePart(value: unknown): string {
   return typeof value === 'string' ? value.split(' ')[0] : ''
 }
 
 /** The shown text of a contact's `sex` code; other values stay as they came. */
-export function sexText(sex: unknown): unknown {
+function sexText(sex: unknown): unknown {
   if (sex === 1) return translate('common.man')
   if (sex === 2) return translate('common.woman')
   return sex

@@ -28,7 +28,7 @@ export function namesOf(entries: readonly NamedEntry[] | null | undefined): stri
  * The code to fill an empty customer number with: the suggestion a successful reply gave, never
  * the resting text that stands in the store while there is none.
  */
-export function suggestedCode(auto: string): string {
+function suggestedCode(auto: string): string {
   return auto === translate('common.customer.placeholder') ? '' : auto
 }
 
@@ -63,7 +63,7 @@ function firstIsDefault(list: ContactEmailRecord[]): ContactEmailRecord[] {
  * A saved contact's addresses: with no default the first becomes it; otherwise saved entries keep
  * theirs and entries added since are not the default.
  */
-export function updatedAddresses(list: readonly ContactEmailRecord[]): ContactEmailRecord[] {
+function updatedAddresses(list: readonly ContactEmailRecord[]): ContactEmailRecord[] {
   if (!list.some((e) => e.isDefault === 1)) return firstIsDefault([...list])
   return list.map((e) => ({ ...e, isDefault: e.id ? (e.isDefault ?? 0) : 0 }))
 }

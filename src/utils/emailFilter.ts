@@ -3,7 +3,7 @@
 import { translate } from '@/locale'
 
 /** A mark of the filter (replied, answered, tracked); no control sets one yet. */
-export type MailFilterMark = number | string
+type MailFilterMark = number | string
 
 /** The mail list filter; the shown and the sent record both have this shape. */
 export interface MailFilterValues {
@@ -61,7 +61,7 @@ export function initialMailFilterValues(): MailFilterValues {
 }
 
 /** The fields a mail list sends empty when they hold the "All" label. */
-export const MAIL_LIST_ALL_FIELDS: readonly MailFilterField[] = ['mailConfigId', 'contactId', 'isTrack']
+const MAIL_LIST_ALL_FIELDS: readonly MailFilterField[] = ['mailConfigId', 'contactId', 'isTrack']
 /** The contact mail history empties only its contact. */
 export const CONTACT_LOG_ALL_FIELDS: readonly MailFilterField[] = ['contactId']
 

@@ -4,7 +4,7 @@
 export { goBack } from './navigation'
 
 /** The extension lists the file icon tests, in this order (lower case, without the dot). */
-export const fileTypeExtensions = {
+const fileTypeExtensions = {
   image: ['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp', 'svg', 'ico'],
   spreadsheet: ['xls', 'xlt', 'xlsx', 'xlsm', 'xltx', 'xltm', 'xlam', 'xla'],
   pdf: ['pdf'],

@@ -13,15 +13,15 @@ import {
 import { translate } from '@/locale'
 import type { ApiResponse } from '@/types/api'
 
-export type { ApiResponse, PageResult } from '@/types/api'
+export type { ApiResponse } from '@/types/api'
 
 /** A request that got an answer outside 200-299. */
-export interface HttpFailure {
+interface HttpFailure {
   statusCode: number
   data: unknown
 }
 
-export interface HttpOptions {
+interface HttpOptions {
   url: string
   method: HttpMethod
   query?: Record<string, unknown>
@@ -117,7 +117,7 @@ function isRequestFail(e: unknown): e is RequestFail {
 }
 
 /** Sends one request; resolves with the reply record for 2xx, rejects otherwise (see the table below). */
-export async function httpRequest<T = unknown>(options: HttpOptions): Promise<ApiResponse<T>> {
+async function httpRequest<T = unknown>(options: HttpOptions): Promise<ApiResponse<T>> {
   const path = options.url.split('?')[0]
   let res
   try {
@@ -165,5 +165,3 @@ function del<T = unknown>(path: string, body?: unknown, query?: Record<string, u
 
 export { del as delete }
 
-/** The verbs, reached through the request function. */
-export const http = { get, post, put, delete: del, request: httpRequest }

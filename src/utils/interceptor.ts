@@ -16,7 +16,7 @@ export function guardTarget(url: string, fromPath = topPage.value?.path ?? ''): 
 }
 
 /** Decides one navigation call; false cancels it after sending the user to sign in. */
-export function routeGuard(url: string): boolean {
+function routeGuard(url: string): boolean {
   if (!protectedSet.has(guardTarget(url))) return true
   if (sessionToken() !== '') return true
   showToast({ title: translate('common.interceptor.page'), icon: 'none' })

@@ -17,7 +17,7 @@ export function senderDisplayName(record: MailDetailRecord): string {
 }
 
 /** The bare address of a sender written as "Name <address>" or as the address alone. */
-export function bareAddress(from: string): string {
+function bareAddress(from: string): string {
   const m = /<([^<>]+)>/.exec(from)
   return (m ? m[1] : from).trim()
 }

@@ -17,7 +17,7 @@ export function ownFolders(list: readonly MailFolderRecord[]): MailFolderRecord[
 }
 
 /** Whether mails of list type `type` come from a folder list, and so may go back to the inbox. */
-export const isFolderListType = (type: number): boolean => type === SideBarType.Folder || type === SideBarType.GroupFolder
+const isFolderListType = (type: number): boolean => type === SideBarType.Folder || type === SideBarType.GroupFolder
 
 /**
  * The rows a move may file into: from a folder list every row but the folder the mails are in, the

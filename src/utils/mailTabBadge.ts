@@ -3,10 +3,10 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform'
 import type { TeamStatistics } from '@/api/system'
 
 /** The tab that carries the mail badge. */
-export const MAIL_TAB_INDEX = 0
+const MAIL_TAB_INDEX = 0
 
 /** How long an empty count waits before the badge goes. */
-export const MAIL_BADGE_REMOVAL_MS = 1500
+const MAIL_BADGE_REMOVAL_MS = 1500
 
 let removal: ReturnType<typeof setTimeout> | undefined
 
@@ -16,7 +16,7 @@ function count(value: unknown): number {
 }
 
 /** The number the mail tab shows for these counters. */
-export function mailBadgeCount(stats: TeamStatistics | null | undefined): number {
+function mailBadgeCount(stats: TeamStatistics | null | undefined): number {
   if (!stats) return 0
   return count(stats.unReadCount) + count(stats.failCount) + count(stats.followCount)
 }

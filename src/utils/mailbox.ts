@@ -22,7 +22,7 @@ export type ProviderKey =
   | 'MicrosoftHot'
   | 'gmail'
 
-export type ServerProtocol = 'pop3' | 'smtp' | 'imap'
+type ServerProtocol = 'pop3' | 'smtp' | 'imap'
 
 export interface ServerEntry {
   protocol: ServerProtocol
@@ -90,7 +90,7 @@ const MARKERS: readonly [ProviderKey, Marker][] = [
 ]
 
 /** The domain of an address, lower-cased: what follows its last at-sign, "" when there is none. */
-export function addressDomain(address: string): string {
+function addressDomain(address: string): string {
   const text = address.trim().toLowerCase()
   const at = text.lastIndexOf('@')
   return at < 0 ? '' : text.slice(at + 1)
@@ -125,7 +125,7 @@ export function emptyMailboxForm(): MailboxForm {
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The stored protocol as the form names it. */
-export function incomingTypeOf(protocol: unknown): IncomingType {
+function incomingTypeOf(protocol: unknown): IncomingType {
   const p = textOf(protocol).toLowerCase()
   if (p === 'pop' || p === 'pop3') return 'POP3'
   if (p === 'imap') return 'IMAP'
@@ -187,7 +187,7 @@ export function buildMailboxRecord(form: MailboxForm, teamId: string, stored?: M
 }
 
 /** The port of `protocol` in the last preset applied, if any. */
-export function presetPort(preset: readonly ServerEntry[] | null, protocol: ServerProtocol): string | undefined {
+function presetPort(preset: readonly ServerEntry[] | null, protocol: ServerProtocol): string | undefined {
   return preset?.find((e) => e.protocol === protocol)?.port
 }
 

@@ -19,7 +19,7 @@ export const LANGUAGE_RESTART_MS = 1000
 export const APP_STORE_URL: string = import.meta.env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/quillora/id6450000000'
 
 /** The numeric parts of a version text ("v1.6.10" → [1, 6, 10]); null when it is no version. */
-export function versionParts(text: unknown): number[] | null {
+function versionParts(text: unknown): number[] | null {
   if (typeof text !== 'string') return null
   const m = /^\s*v?(\d+(?:\.\d+)*)\s*$/i.exec(text)
   return m ? m[1].split('.').map(Number) : null

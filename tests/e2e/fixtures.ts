@@ -8,7 +8,7 @@ export interface ServerFixture {
   url: string
 }
 
-export interface SessionOptions {
+interface SessionOptions {
   userId?: number
   language?: 'en' | 'zh-Hans'
 }
@@ -72,7 +72,7 @@ export const test = base.extend<Fixtures, { server: ServerFixture }>({
 export { expect }
 
 /** The page path the address bar shows ("pages/login/index"). */
-export function currentPage(page: Page): string {
+function currentPage(page: Page): string {
   return new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
 }
 

@@ -22,7 +22,7 @@ export interface ListRequest {
   at: number
 }
 
-export const LIST_PATH = /\/quillora(\/front\/mail\/(?:boxList|auditList|folderList)|\/front\/mailFollow\/list)$/
+const LIST_PATH = /\/quillora(\/front\/mail\/(?:boxList|auditList|folderList)|\/front\/mailFollow\/list)$/
 
 /** Every mail list request the page sends, with the moment it left. */
 export function watchLists(page: Page): ListRequest[] {

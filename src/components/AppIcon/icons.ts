@@ -36,7 +36,7 @@ export const ICONS = {
 export type IconName = keyof typeof ICONS
 
 /** The SVG text of an icon in one colour. */
-export function iconSvg(name: IconName, color = 'currentColor'): string {
+function iconSvg(name: IconName, color = 'currentColor'): string {
   const icon: IconDrawing = ICONS[name]
   const paint = icon.stroke
     ? `fill="none" stroke="${color}" stroke-width="${icon.stroke}" stroke-linecap="round" stroke-linejoin="round"`

@@ -7,7 +7,7 @@ import type { CustomerLevelRecord } from '@/types/customer'
 /** The origin and product lists are asked whole. */
 export const OPTION_PAGE_SIZE = 99999
 /** Id of the member sheet's "all members" row. */
-export const ALL_MEMBERS_ID = '9999'
+const ALL_MEMBERS_ID = '9999'
 
 const blank = (): PickerOption => ({ name: translate('common.empty'), value: '' })
 

@@ -3,12 +3,12 @@
 import type { RawEditorOptions } from 'tinymce'
 
 // The app's own font (App.vue), so the text looks the same inside the editor's frame.
-export const APP_FONT = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', 'Microsoft YaHei', sans-serif"
+const APP_FONT = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', 'Microsoft YaHei', sans-serif"
 
 // No direction, date, line height, letter spacing or check lists.
 export const TOOLBAR = 'undo redo | bold italic underline strikethrough | fontsize | forecolor backcolor | bullist numlist | align | link image table | blockquote removeformat'
 
-export const PLUGINS = ['autolink', 'autoresize', 'link', 'lists', 'table']
+const PLUGINS = ['autolink', 'autoresize', 'link', 'lists', 'table']
 
 const CONTENT_STYLE = `
 html { -webkit-text-size-adjust: 100%; }

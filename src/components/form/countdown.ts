@@ -3,7 +3,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { translate } from '@/locale'
 
-export const SMS_COUNTDOWN_SECONDS = 60
+const SMS_COUNTDOWN_SECONDS = 60
 
 export interface SmsCountdownOptions {
   /** Asks for a code; true when the server accepted. */

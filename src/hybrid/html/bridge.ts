@@ -7,7 +7,7 @@ export interface BridgeMessage {
 }
 
 /** Resolves once the page can talk to its host: when the document has loaded. */
-export function whenBridgeReady(): Promise<void> {
+function whenBridgeReady(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }

@@ -4,7 +4,7 @@ import { translate, type TextKey } from '@/locale'
 
 export type LegalDocNumber = 1 | 2
 
-export const LEGAL_DOC_TITLE_KEYS: Record<LegalDocNumber, TextKey> = {
+const LEGAL_DOC_TITLE_KEYS: Record<LegalDocNumber, TextKey> = {
   1: 'common.user.map1',
   2: 'common.user.map2',
 }

@@ -31,7 +31,7 @@ export interface RecoveryForms {
 }
 
 /** The phone of the mode's first step; the enterprise accounts go into no request. */
-export function recoveryPhone(mode: RecoveryMode, forms: RecoveryForms): string {
+function recoveryPhone(mode: RecoveryMode, forms: RecoveryForms): string {
   return mode === RecoveryStep.EnterprisePhone ? forms.enterprise.phone : forms.personal.phone
 }
 

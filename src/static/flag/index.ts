@@ -12,7 +12,7 @@
 
 const FLAG_DIR = '/static/flag/'
 
-export const FLAG_CODES = [
+const FLAG_CODES = [
   'AD', 'AE', 'AF', 'AG', 'AI', 'AL', 'AM', 'AO', 'AR', 'AS', 'AT', 'AU', 'AW', 'AZ', 'BA', 'BB',
   'BD', 'BE', 'BF', 'BG', 'BH', 'BI', 'BJ', 'BM', 'BN', 'BO', 'BR', 'BS', 'BT', 'BV', 'BW', 'BY',
   'BZ', 'CA', 'CC', 'CF', 'CG', 'CH', 'CI', 'CK', 'CL', 'CM', 'CN', 'CO', 'COD', 'CR', 'CU', 'CV',
@@ -30,10 +30,10 @@ export const FLAG_CODES = [
   'UZ', 'VA', 'VC', 'VE', 'VG', 'VI', 'VN', 'VU', 'WF', 'WS', 'XK', 'YE', 'YT', 'ZA', 'ZM', 'ZW',
 ] as const
 
-export type FlagCode = (typeof FLAG_CODES)[number]
+type FlagCode = (typeof FLAG_CODES)[number]
 
 /** The codes whose picture is not their own PNG, with the file they use instead. */
-export const SPECIAL_PATHS: Readonly<Partial<Record<FlagCode, string>>> = Object.freeze({
+const SPECIAL_PATHS: Readonly<Partial<Record<FlagCode, string>>> = Object.freeze({
   TLS: 'TLS.webp',
   GF: 'FR.png',
   GP: 'FR.png',

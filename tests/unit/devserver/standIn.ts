@@ -67,4 +67,3 @@ export async function signedIn(app: FastifyInstance, userId: number) {
   }
 }
 
-export type SignedIn = Awaited<ReturnType<typeof signedIn>>

@@ -97,7 +97,7 @@ export async function type(w: VueWrapper, id: string, value: string): Promise<vo
 }
 
 export const fieldErrors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
-export const modal = () => document.body.querySelector<HTMLElement>('.consent-modal')
+const modal = () => document.body.querySelector<HTMLElement>('.consent-modal')
 export const modalShown = () => {
   const m = modal()
   return !!m && m.style.display !== 'none'

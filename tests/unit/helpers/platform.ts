@@ -19,7 +19,7 @@ export interface SentRequest {
 }
 
 /** A handler answers with a reply body (HTTP 200), `{ status, body }`, or throws for "no answer". */
-export type FakeHandler = (req: SentRequest) => unknown
+type FakeHandler = (req: SentRequest) => unknown
 
 export interface FakeReply {
   status: number
@@ -47,7 +47,7 @@ function decodeQuery(search: string): Record<string, string> {
   return out
 }
 
-export function fakeServer(baseUrl = '/quillora') {
+function fakeServer(baseUrl = '/quillora') {
   const routes = new Map<string, FakeHandler>()
   const sent: SentRequest[] = []
   const pending: { resolve: () => void }[] = []

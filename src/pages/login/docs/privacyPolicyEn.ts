@@ -235,5 +235,3 @@ system version and notification content</td>
 </body>
 </html>
 `;
-
-export default PRIVACY_POLICY_EN;

@@ -135,5 +135,3 @@ export const PRIVACY_POLICY_ZH = `<!DOCTYPE html>
 </body>
 </html>
 `;
-
-export default PRIVACY_POLICY_ZH;

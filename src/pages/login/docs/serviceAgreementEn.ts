@@ -271,5 +271,3 @@ additional terms, those terms apply to the extent the law requires.</li>
 </body>
 </html>
 `;
-
-export default SERVICE_AGREEMENT_EN;

@@ -128,5 +128,3 @@ export const SERVICE_AGREEMENT_ZH = `<!DOCTYPE html>
 </body>
 </html>
 `;
-
-export default SERVICE_AGREEMENT_ZH;

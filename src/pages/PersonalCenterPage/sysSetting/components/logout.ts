@@ -4,7 +4,7 @@ import { signOut } from '@/session'
 import type { PushPlugin } from '@/platform'
 
 /** Sequence number of the alias removal. */
-export const ALIAS_REMOVAL_SEQUENCE = 1
+const ALIAS_REMOVAL_SEQUENCE = 1
 
 /** Logs out; the alias is removed once the session has ended. */
 export async function logOut(push: PushPlugin): Promise<void> {

@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { sayEndOfList, usePagedList, type Paging } from '@/composables/pagedList'
 
-export function hasMore(paging: Paging): boolean {
+function hasMore(paging: Paging): boolean {
   return paging.total > paging.pageNo * paging.pageSize
 }
 

@@ -17,7 +17,7 @@ export function letterOptions(levels: readonly CustomerLevelRecord[], editing: C
   return free.length <= FEW_LEFT ? [...free, ...EXTENSION_LETTERS] : free
 }
 
-export const nowText = (at: Date | number = Date.now()): string => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+const nowText = (at: Date | number = Date.now()): string => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
 /** A new level: no id and no follow-up days yet. */
 export function addBody(letter: string, type: string, teamId: string, now = nowText()): CustomerLevelRecord {
