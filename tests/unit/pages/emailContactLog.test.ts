@@ -245,6 +245,24 @@ describe('emailContactLog: segment, paging, pull-down', () => {
     ])
   })
 
+  it('an end reached while the sent rows are on their way asks nothing of them', async () => {
+    history['2'] = Array.from({ length: 25 }, (_, i) => row(200 + i, 2))
+    const o = await open()
+    server.hold()
+    await click($$('.contact-log__segment .van-tab')[1])
+    // The received rows leave and the list, still scrolled down, reports its end.
+    o.list().vm.$emit('reachBottom')
+    await pause(100)
+    server.release()
+    await settle()
+    await pause(320)
+    await settle()
+    expect(bodies().map((b) => [b.type, b.pageNo])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
+  })
+
   it('further pages repeat the request of the rows on screen, not a search typed but not confirmed', async () => {
     const o = await open()
     emailFilter().setEmailFilterDataType('searchLog', 'RFQ 12')
