@@ -490,3 +490,25 @@ describe('a batch command in select mode', () => {
     expect(ui.toasts.at(-1)).toEqual({ title: 'Please select', icon: 'none' })
   })
 })
+
+describe('the drive and a link share’s files, one screen', () => {
+  it.each([
+    ['the drive', '/pages/File/index', LIST, ['select-all', 'cancel'], 'Finish'],
+    ['a link share', '/pages/cloudShareFileList?linkAddress=L2&shareCode=k3x9', 'GET /front/mailFileShare/getFileByLinkAddress', ['cancel', 'select-all'], 'Finish'],
+  ])('%s: a hold starts select mode, All marks its own rows, Finish ends it', async (_name, url, route, order, finish) => {
+    const { default: CloudSharePage } = await import('@/pages/cloudShareFileList.vue')
+    server.on(route, page([entry('dir', 2), entry('a'), entry('b')]))
+    const p = await openPage(url.startsWith('/pages/File') ? DrivePage : CloudSharePage, { pinia, url })
+    expect(server.last(route)).toBeTruthy()
+    await enterSelect(p)
+    const bar = p.wrapper.find('.select-bar')
+    expect(bar.findAll('button').map((b) => b.attributes('data-action'))).toEqual(order)
+    expect(bar.find('[data-action="cancel"]').text()).toBe(finish)
+    await bar.find('[data-action="select-all"]').trigger('click')
+    expect(p.wrapper.find('.select-bar__title').text()).toBe('3 items selected')
+    expect(p.wrapper.findAll('.drive-item.is-selected').length).toBe(3)
+    await bar.find('[data-action="cancel"]').trigger('click')
+    expect(p.wrapper.find('.select-bar').exists()).toBe(false)
+    expect(p.wrapper.findAll('.drive-item.is-selected').length).toBe(0)
+  })
+})

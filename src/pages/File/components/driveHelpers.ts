@@ -1,9 +1,9 @@
-// Small pieces the drive pages share: the selection title, the tab labels, the new-folder body and
-// the targets of a command.
+// Small pieces the drive pages share: the tab labels, the new-folder body, the targets of a
+// command and the picture preview.
 import dayjs from 'dayjs'
+import { previewImage } from '@/platform'
+import { fileIconKind } from '@/utils/file'
 import { DriveTab, type DriveFileRecord, type FolderId, type NewFolderBody } from '@/types/drive'
-
-export { selectedCountTitle as selectionTitle } from '@/utils/mailbox'
 
 export const DRIVE_TABS = [
   { tab: DriveTab.MyFiles, key: 'common.file' },
@@ -30,19 +30,19 @@ export function newFolderBody(path: FolderId[], fileName: string, now = new Date
   return { createTime: dayjs(now).format('YYYY-MM-DD HH:mm:ss'), fileArea: path.join(','), fileName, filePath: parent, parentId: parent, isFolder: 2 }
 }
 
-/** Flips one mark; the selection follows the marks of the list (by `id`). */
-export function toggleMark(list: DriveFileRecord[], selection: DriveFileRecord[], record: DriveFileRecord): DriveFileRecord[] {
-  const row = list.find((r) => r.id === record.id) ?? record
-  row.select = !row.select
-  return row.select ? [...selection.filter((r) => r.id !== row.id), row] : selection.filter((r) => r.id !== row.id)
-}
-
-export function clearMarks(list: DriveFileRecord[]): void {
-  for (const r of list) if (r.select) r.select = false
-}
-
 /** The extension the icon compares: lower case. */
 export const extOf = (r: Partial<DriveFileRecord>) => String(r.fileExtend ?? '').toLowerCase()
+
+const isPicture = (r: DriveFileRecord) => !isFolder(r) && fileIconKind(extOf(r)) === 'image' && !!r.fileExtendPath
+
+/** Shows the pictures of `list` from `item` on; false when `item` is no picture. */
+export function previewIn(list: DriveFileRecord[], item: DriveFileRecord): boolean {
+  const pictures = list.filter(isPicture)
+  const at = pictures.indexOf(item)
+  if (at < 0) return false
+  void previewImage({ urls: pictures.map((r) => String(r.fileExtendPath)), current: at, indicator: 'number', loop: true })
+  return true
+}
 
 /** A query value as typed: the page stack hands values on encoded, and each is decoded once. */
 export function queryValue(v: string | undefined): string {
