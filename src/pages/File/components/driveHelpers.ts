@@ -1,9 +1,10 @@
 // Small pieces the drive pages share: the tab labels, the new-folder body, the targets of a
-// command and the picture preview.
+// command, the share link texts and the picture preview.
 import dayjs from 'dayjs'
 import { previewImage } from '@/platform'
 import { fileIconKind } from '@/utils/file'
-import { DriveTab, type DriveFileRecord, type FolderId, type NewFolderBody } from '@/types/drive'
+import { translate } from '@/locale'
+import { DriveTab, type DriveFileRecord, type FolderId, type LinkShareRecord, type NewFolderBody } from '@/types/drive'
 
 export const DRIVE_TABS = [
   { tab: DriveTab.MyFiles, key: 'common.file' },
@@ -53,3 +54,11 @@ export function queryValue(v: string | undefined): string {
     return v
   }
 }
+
+/** The link built from a share's code; the web site's address comes from the build. */
+const LINK_PREFIX = `${import.meta.env.VITE_SHARE_SITE || 'https://share.quillora.example'}/cloud/download/`
+
+export const linkTextOf = (link: LinkShareRecord): string => `${LINK_PREFIX}${link.linkAddress}`
+
+/** What "Copy link and extraction code" puts on the clipboard. */
+export const copyTextOf = (link: LinkShareRecord): string => `${linkTextOf(link)} ${translate('common.submit.code')}:${link.shareCode}`
