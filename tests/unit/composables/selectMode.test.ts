@@ -101,7 +101,7 @@ describe('long press', () => {
     )
   }
   // v-on's object form, as a render function writes it.
-  function pressProps(on: Record<string, unknown>): Record<string, unknown> {
+  function pressProps(on: object): Record<string, unknown> {
     return Object.fromEntries(Object.entries(on).map(([k, v]) => [`on${k[0].toUpperCase()}${k.slice(1)}`, v]))
   }
   const touch = (el: Element, type: string, x = 10, y = 10) =>
@@ -121,6 +121,28 @@ describe('long press', () => {
     vi.advanceTimersByTime(2000)
     inner.click()
     expect(taps).toEqual(['b'])
+    w.unmount()
+  })
+
+  it('the release of a hold makes no click anywhere (what the hold opened is not tapped), and the next tap is one; a tap’s release clicks', () => {
+    const taps: string[] = []
+    const w = mountRows(() => {}, (id) => taps.push(id))
+    const el = w.find('[data-id="a"]').element
+    const end = () => {
+      const e = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), { touches: [] })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(end()).toBe(true)
+    // No click came of the release: the tap that follows at once is not taken for it.
+    vi.advanceTimersByTime(150)
+    ;(w.find('[data-id="a"] .inner').element as HTMLElement).click()
+    expect(taps).toEqual(['a'])
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(100)
+    expect(end()).toBe(false)
     w.unmount()
   })
 
