@@ -41,6 +41,8 @@ declare module 'vue' {
     SideBar: typeof import('./components/SideBar/SideBar.vue')['default']
     SmsCountdown: typeof import('./components/form/SmsCountdown.vue')['default']
     TeamBar: typeof import('./components/TeamSettings/TeamBar.vue')['default']
+    TeamListPage: typeof import('./components/TeamSettings/TeamListPage.vue')['default']
+    TeamPopup: typeof import('./components/TeamSettings/TeamPopup.vue')['default']
     TeamSettings: typeof import('./components/TeamSettings/TeamSettings.vue')['default']
     UserInfo: typeof import('./components/UserInfo/UserInfo.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
