@@ -125,6 +125,28 @@ describe('long press', () => {
     w.unmount()
   })
 
+  it('the release of a hold makes no click anywhere (what the hold opened is not tapped), and the next tap is one; a tap’s release clicks', () => {
+    const taps: string[] = []
+    const w = mountRows(() => {}, (id) => taps.push(id))
+    const el = w.find('[data-id="a"]').element
+    const end = () => {
+      const e = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), { touches: [] })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(end()).toBe(true)
+    // No click came of the release: the tap that follows at once is not taken for it.
+    vi.advanceTimersByTime(150)
+    ;(w.find('[data-id="a"] .inner').element as HTMLElement).click()
+    expect(taps).toEqual(['a'])
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(100)
+    expect(end()).toBe(false)
+    w.unmount()
+  })
+
   it.each([
     ['a short press is a tap, not a hold', (el: Element) => {
       touch(el, 'touchstart')
