@@ -61,9 +61,11 @@ async function enterSelect(p: MountedPage): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await item(p, 'a').trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
   vi.advanceTimersByTime(1600)
-  await item(p, 'a').trigger('touchend', { touches: [] })
+  // As a browser does: a release whose touchend was stopped makes no click.
+  const end = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), { touches: [] })
+  item(p, 'a').element.dispatchEvent(end)
   vi.useRealTimers()
-  await item(p, 'a').trigger('click')
+  if (!end.defaultPrevented) await item(p, 'a').trigger('click')
   await new Promise((r) => setTimeout(r, 450))
   await settle()
 }
