@@ -153,6 +153,8 @@ export const useEmail = defineStore('useEmail', {
     /** Loads the team's members and finds the signed-in user among them. */
     async getAllUserList(): Promise<void> {
       const teamId = currentTeam()
+      // A user in no team has no members to list; the server would only refuse.
+      if (!teamId) return
       let list: TeamMemberRecord[] = []
       try {
         const res = await query(teamApi.fetchTeamMemberList({ teamId }))
