@@ -1,7 +1,7 @@
 // The current team across the app, against the stand-in: the drawer's team tabs, a team chosen
 // before an upgrade, and the counters after each command that moves them.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, expectPage } from './fixtures'
 import { ADMIN, drawer, openDrawer, openMailTab } from './mailHelpers'
 import { SEED_TEAM } from '../../devserver/data/mail'
 
@@ -47,4 +47,35 @@ test.describe('the drawer', () => {
     expect(words.length).toBeGreaterThan(0)
     expect(words.filter((w) => w.lines !== 1 || !w.inside)).toEqual([])
   })
+})
+
+test('an upgrade keeps the team chosen before, which the mail store kept', async ({ page, signIn }) => {
+  // What the app saved when the mail store still held the teams: the third team chosen.
+  await page.addInitScript(
+    ([teamID]) => {
+      if (sessionStorage.getItem('e2e-old-copy')) return
+      sessionStorage.setItem('e2e-old-copy', '1')
+      const teamList = [
+        { id: '101', name: 'Acme 外贸一部' },
+        { id: '102', name: '新品开发组' },
+        { id: teamID, name: 'Northwind Export' },
+      ]
+      localStorage.setItem('useEmail', JSON.stringify(JSON.stringify({ teamID, teamList, defaultEmail: '' })))
+      localStorage.setItem('useStoreTabBar', JSON.stringify(JSON.stringify({ tabIndex: 2, currentType: 1 })))
+    },
+    [SEED_TEAM.c],
+  )
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const teamId = new URL(r.url()).searchParams.get('teamId')
+    if (teamId !== null) asked.push(teamId)
+  })
+  await signIn({ userId: ADMIN })
+  await page.goto('/')
+  await expectPage(page, 'pages/email/email')
+  await openDrawer(page)
+  await expect(drawer(page).locator('.side-bar__team.is-selected')).toHaveText('Northwind Export')
+  // The team's mailboxes, members, role and counters: all of the team chosen.
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(4)
+  expect(new Set(asked)).toEqual(new Set([SEED_TEAM.c]))
 })
