@@ -13,6 +13,7 @@ import {
   type MailFollowBatchBody,
   type MailListItem,
   type MailboxOption,
+  type MarkMailBody,
 } from '@/types/mail'
 import type { TeamMemberRecord } from '@/types/team'
 import { useUserInfo } from './userInfo'
@@ -219,6 +220,12 @@ export const useEmail = defineStore('useEmail', {
     },
     async batch(body: MailFollowBatchBody): Promise<ApiResponse> {
       return change(mailApi.batchUpdateMailFollow(body))
+    },
+    /** Marks mails read or unread, starred or not; a refusal is raised and shows nothing. */
+    async markMails(body: MarkMailBody): Promise<ApiResponse> {
+      const res = await query(mailApi.batchMarkMail(body))
+      refreshCounters()
+      return res
     },
     async readAllEmailApis(q: { type: number; teamId: string; userId: string | number }): Promise<ApiResponse> {
       return change(mailApi.markAllMailRead(q))

@@ -1,8 +1,9 @@
 // The current team across the app, against the stand-in: the drawer's team tabs, a team chosen
 // before an upgrade, and the counters after each command that moves them.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectPage } from './fixtures'
-import { ADMIN, drawer, openDrawer, openMailTab } from './mailHelpers'
+import zh from '../../src/locale/zh-Hans'
+import { ADMIN, CHEN, drawer, longPress, mailBadge, openDrawer, openMailTab, pickRow, rows, top } from './mailHelpers'
 import { SEED_TEAM } from '../../devserver/data/mail'
 
 async function api(page: Page, token: string, method: 'get' | 'put' | 'post', path: string, data?: unknown) {
@@ -78,4 +79,99 @@ test('an upgrade keeps the team chosen before, which the mail store kept', async
   // The team's mailboxes, members, role and counters: all of the team chosen.
   await expect.poll(() => asked.length).toBeGreaterThanOrEqual(4)
   expect(new Set(asked)).toEqual(new Set([SEED_TEAM.c]))
+})
+
+// ---- counters ----
+
+interface Counters {
+  unReadCount: number
+  failCount: number
+  auditCount: number
+  followCount: number
+}
+
+async function serverCounters(page: Page, token: string): Promise<Counters> {
+  return (await api(page, token, 'get', `/front/index/statisticsCurrentTeamData?teamId=${SEED_TEAM.a}`)) as Counters
+}
+
+const ROW_COUNTERS: [string, keyof Counters][] = [
+  ['inbox', 'unReadCount'],
+  ['draft', 'failCount'],
+  ['examine', 'auditCount'],
+  ['follow', 'followCount'],
+]
+
+/** The drawer's row badges and the tab's badge show the server's counters. */
+async function expectCountersShown(page: Page, c: Counters): Promise<void> {
+  const sum = c.unReadCount + c.failCount + c.followCount
+  if (sum > 0) await expect(mailBadge(page)).toHaveText(String(sum))
+  else await expect(mailBadge(page)).toBeHidden()
+  await openDrawer(page)
+  for (const [row, key] of ROW_COUNTERS) {
+    const badge = drawer(page).locator(`.side-bar__row[data-row="${row}"] .van-badge`)
+    if (c[key] > 0) await expect(badge, row).toHaveText(String(c[key]))
+    else await expect(badge, row).toBeHidden()
+  }
+  await drawer(page).locator('.side-bar__close').click()
+  await expect(drawer(page)).toHaveCount(0)
+}
+
+async function select(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded()
+  await longPress(page, row)
+  await expect(top(page).locator('.batch-bar')).toBeVisible()
+  await row.locator('.mail-row__body').click()
+}
+
+// The signed-in user's own mail: only that moves the user's counters.
+const ownRows = (page: Page) => rows(page).filter({ hasText: 'Dear Chen Ming' })
+
+const command = (page: Page, name: string) => top(page).locator(`.batch-bar [data-command="${name}"]`).click()
+
+const COMMANDS: [string, string, (page: Page) => Promise<void>][] = [
+  ['deleting an unread mail', 'inbox', async (page) => {
+    await select(page, ownRows(page).and(page.locator('.is-unread')).first())
+    await command(page, 'delete')
+  }],
+  ['marking a mail unread', 'inbox', async (page) => {
+    await select(page, ownRows(page).and(page.locator(':not(.is-unread)')).first())
+    await command(page, 'mark')
+    await page.locator('.email-inbox__mark-sheet:visible').getByText(zh['common.more.email.list1'], { exact: true }).click()
+  }],
+  ['"All read"', 'inbox', async (page) => {
+    await top(page).locator('[data-action="more"]').click()
+    await top(page).locator('[data-action="read-all"]').click()
+  }],
+  ['passing a review', 'examine', async (page) => {
+    await select(page, rows(page).first())
+    await command(page, 'pass')
+  }],
+  ['rejecting a review', 'examine', async (page) => {
+    await select(page, rows(page).first())
+    await command(page, 'reject')
+  }],
+  ['cancelling a follow-up', 'follow', async (page) => {
+    await select(page, rows(page).first())
+    await command(page, 'cancelFollow')
+    await page.locator('.email-inbox__follow-sheet:visible .van-action-sheet__item').first().click()
+  }],
+]
+
+test.describe('the counters of the drawer and the mail tab', () => {
+  for (const [what, row, run] of COMMANDS) {
+    test(`follow the server after ${what}`, async ({ page, signIn }) => {
+      const token = await openMailTab(page, signIn, CHEN)
+      if (row !== 'inbox') {
+        await pickRow(page, row)
+        await expect(rows(page).first()).toBeVisible()
+      }
+      const before = await serverCounters(page, token)
+      await expectCountersShown(page, before)
+      const changed = page.waitForResponse((r) => /\/front\/(mail\/(delMail|batchMark|allRead|batchAuditEmail)|mailFollow\/batchUpdateFollow)/.test(r.url()))
+      await run(page)
+      await changed
+      await expect.poll(async () => serverCounters(page, token)).not.toEqual(before)
+      await expectCountersShown(page, await serverCounters(page, token))
+    })
+  }
 })
