@@ -101,7 +101,7 @@ describe('long press', () => {
     )
   }
   // v-on's object form, as a render function writes it.
-  function pressProps(on: Record<string, unknown>): Record<string, unknown> {
+  function pressProps(on: object): Record<string, unknown> {
     return Object.fromEntries(Object.entries(on).map(([k, v]) => [`on${k[0].toUpperCase()}${k.slice(1)}`, v]))
   }
   const touch = (el: Element, type: string, x = 10, y = 10) =>
