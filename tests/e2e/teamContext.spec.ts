@@ -175,3 +175,43 @@ test.describe('the counters of the drawer and the mail tab', () => {
     })
   }
 })
+
+test('switching team while the inbox is shown: the drawer rows, the filter options and the mailboxes follow the team', async ({ page, signIn }) => {
+  await openMailTab(page, signIn, CHEN)
+  const options = async (field: string): Promise<string[]> => {
+    const sheet = page.locator('.email-filter:visible')
+    await sheet.locator(`[data-field="${field}"]`).click()
+    const items = page.locator('.email-filter-options:visible .van-action-sheet__item')
+    await expect(items.first()).toBeVisible()
+    const names = await items.allTextContents()
+    await page.locator('.email-filter-options:visible .van-action-sheet__cancel').click()
+    await expect(page.locator('.email-filter-options:visible')).toHaveCount(0)
+    return names
+  }
+  const filterOptions = async () => {
+    await top(page).locator('[data-action="filter"]').click()
+    await expect(page.locator('.email-filter:visible')).toBeVisible()
+    const shown = { members: await options('userId'), mailboxes: await options('mailConfigId'), levels: await options('customerTypeId') }
+    await page.locator('.email-filter:visible .van-popup__close-icon, .email-filter:visible [class*="close"]').first().click()
+    await expect(page.locator('.email-filter:visible')).toHaveCount(0)
+    return shown
+  }
+  const before = await filterOptions()
+  expect(before.levels).toEqual(['A级 重点客户', 'B级 潜力客户', 'C级 普通客户'])
+  expect(before.members.length).toBeGreaterThan(1)
+
+  // Team B, where Chen is a member: no review and no team folder rows; only Chen's own mail.
+  await openDrawer(page)
+  await expect(drawer(page).locator('.side-bar__row')).toHaveCount(14)
+  await drawer(page).locator('.side-bar__team').nth(1).click()
+  const bind = page.locator('.side-bar-bind:visible')
+  await bind.locator('.van-action-sheet__cancel').click()
+  await expect(bind).toHaveCount(0)
+  await expect(drawer(page).locator('.side-bar__row')).toHaveCount(12)
+  await expect(drawer(page).locator('.side-bar__row[data-row="examine"], .side-bar__row[data-row="groupfolder"]')).toHaveCount(0)
+  await drawer(page).locator('.side-bar__close').click()
+  await expect(drawer(page)).toHaveCount(0)
+
+  const after = await filterOptions()
+  expect(after).toEqual({ members: ['Chen Ming'], mailboxes: [zh['common.all']], levels: ['Key account', 'Prospect'] })
+})
