@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { LONG_PRESS_MS, useLongPress, useSelectMode } from '@/composables/selectMode'
 import { applyLanguage } from '@/locale'
+import SelectBar from '@/components/ListKit/SelectBar.vue'
 
 interface Row {
   id: string
@@ -189,5 +190,29 @@ describe('long press', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(held).toEqual(['a'])
     w.unmount()
+  })
+})
+
+describe('select bar', () => {
+  beforeEach(() => applyLanguage('en'))
+
+  const texts = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => `${b.attributes('data-action') ?? ''}:${b.text()}`)
+
+  it.each([
+    ['as it comes', {}, ['cancel:Cancel', 'select-all:All']],
+    ['with Finish to leave', { cancelText: 'Finish' }, ['cancel:Finish', 'select-all:All']],
+    ['All first', { cancelText: 'Finish', allFirst: true }, ['select-all:All', 'cancel:Finish']],
+  ])('%s', async (_n, props, buttons) => {
+    const w = mount(SelectBar, { props: { title: '2 items selected', ...props } })
+    expect(texts(w)).toEqual(buttons)
+    expect(w.find('.select-bar__title').text()).toBe('2 items selected')
+    await w.find('[data-action="cancel"]').trigger('click')
+    await w.find('[data-action="select-all"]').trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['cancel', 'all']))
+  })
+
+  it('draws a side of the screen’s own in place of a button', () => {
+    const w = mount(SelectBar, { props: { title: 'Selected' }, slots: { end: '<button data-action="confirm">Sure</button>' } })
+    expect(texts(w)).toEqual(['cancel:Cancel', 'confirm:Sure'])
   })
 })
