@@ -237,6 +237,19 @@ test.describe('mail tab', () => {
     await expect(top(page).locator(`.mail-row[data-id="${gone}"]`)).toBeVisible()
   })
 
+  test('a member list that answers late: the first inbox page still asks for the signed-in member only', async ({ page, signIn }) => {
+    // Later than the mail tab's reload after the team is known, as on a loaded machine.
+    await page.route((url) => url.pathname.endsWith('/front/mailTeamMember/list'), async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const lists = watchLists(page)
+    await openMailTab(page, signIn)
+    const sent = await settledLists(lists, 0)
+    expect(sent.length).toBeGreaterThan(0)
+    for (const r of sent) expect(r.body).toMatchObject({ userId: CHEN })
+  })
+
   test('a swiped row offers its commands; its delete removes only that mail', async ({ page, signIn }) => {
     await openMailTab(page, signIn)
     const deletes = watch(page, '/front/mail/delMail')

@@ -136,12 +136,15 @@ test.describe('mail detail', () => {
     await expect.poll(() => loadedRows(page)).toBe(10)
     const pageOne = lists.length
     await rows(page).nth(9).scrollIntoViewIfNeeded()
+    const tenth = ((await rows(page).nth(9).locator('.mail-row__subject').textContent()) ?? '').trim()
+    expect(tenth).not.toBe('')
     await openRow(page, 9)
-    const tenth = await subject(page).textContent()
+    // The page shows before the mail's record has come.
+    await expect(subject(page)).toContainText(tenth)
 
     await arrow(page, 'next').click()
     await expect.poll(() => lists.slice(pageOne).map((r) => [r.path, r.body.pageNo])).toEqual([['/front/mail/boxList', 2]])
-    await expect(subject(page)).not.toHaveText(tenth ?? '')
+    await expect(subject(page)).not.toHaveText(tenth)
     const eleventh = (await subject(page).textContent())?.trim() ?? ''
 
     await back(page)
@@ -156,7 +159,7 @@ test.describe('mail detail', () => {
     expect(new Set(drawn).size).toBe(drawn.length)
     expect(eleventh).not.toBe('')
     expect(drawn).toContain(eleventh)
-    expect(drawn).toContain(tenth?.trim())
+    expect(drawn).toContain(tenth)
     // Only the first page is saved for the next start.
     const savedList = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('useMailList') ?? '""') || '{}') as { saved?: { rows: unknown[] } })
     expect(savedList.saved?.rows).toHaveLength(10)

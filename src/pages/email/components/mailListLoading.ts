@@ -31,6 +31,8 @@ export interface MailListScreen {
   scrollTo(top: number): void
   /** The rows were dropped by another page while this one was hidden: the screen starts afresh. */
   onDropped(): void
+  /** Settles once the filter holds the screen's defaults (the signed-in member); no list is asked before. */
+  ready(): Promise<void>
 }
 
 export function useMailListLoading(screen: MailListScreen) {
@@ -99,6 +101,9 @@ export function useMailListLoading(screen: MailListScreen) {
   async function loadFirst(opts: { clear: boolean }): Promise<void> {
     const indicator = showLoading({ mask: true })
     try {
+      // A request without the member would list every member's mail to an administrator.
+      await screen.ready()
+      if (!alive) return
       const request = await buildRequest()
       if (!alive) return
       await list.load(request, opts)

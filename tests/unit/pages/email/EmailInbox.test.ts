@@ -188,6 +188,36 @@ describe('EmailInbox: mount and loading', () => {
     expect($('.email-list__scroll')!.scrollTop).toBe(0)
   })
 
+  // A loaded machine answers the mount's steps late: the host's reload (500 ms after the team is
+  // known) or the first bottom reach can come before the member list is in.
+  it.each([
+    ['the host reload', 'team list', TEAMS],
+    ['the host reload', 'member list', MEMBERS],
+    ['the first bottom reach', 'member list', MEMBERS],
+  ])('%s while the %s is not answered yet waits, and the first list asks for the signed-in member', async (what, _step, pendingRoute) => {
+    server.hold()
+    const m = await mountInbox()
+    const answerUntil = async (route: string) => {
+      for (let i = 0; i < 20 && server.last()?.path !== route.split(' ')[1]; i++) {
+        server.release()
+        server.hold()
+        await settle()
+      }
+    }
+    await answerUntil(pendingRoute)
+    expect(server.last()?.path).toBe(pendingRoute.split(' ')[1])
+    const loading = what === 'the host reload' ? m.reGetList() : (m.inbox.findComponent(EmailList).vm.$emit('reachBottom'), settle())
+    await settle()
+    expect(server.count(BOX)).toBe(0)
+    await answerUntil(BOX)
+    server.release()
+    await loading
+    await settle()
+    expect(bodies(BOX)).toHaveLength(1)
+    expect(bodies(BOX)[0]).toMatchObject({ type: 1, pageNo: 1, userId: 42 })
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+  })
+
   it('with 25 mails: page 1 shows 10; the first bottom loads page 2 at once, the next page 3 300 ms later, the one after "nomore"', async () => {
     const m = await mountInbox()
     await m.reGetList()
