@@ -177,6 +177,15 @@ describe('EmailInbox: mount and loading', () => {
     expect(barTitle()).toBe('Inbox')
   })
 
+  it('in no team it asks no mail and says the list is empty, not loading', async () => {
+    useTeam().setTeamId('')
+    server.on(TEAMS, ok([]))
+    await mountInbox()
+    expect(server.count(BOX)).toBe(0)
+    expect(useMailList().box.loaded.value).toBe(true)
+    expect($('.van-empty')).not.toBeNull()
+  })
+
   it('reGetList asks page 1 of the list type with the filter and the search, and scrolls to the top', async () => {
     const m = await mountInbox()
     useEmail().setScrollTopComputed(700)

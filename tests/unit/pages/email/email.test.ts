@@ -10,9 +10,11 @@ import { useTeam } from '@/store/team'
 import { useSystemInfo } from '@/store/systemInfo'
 import { useCustomer } from '@/store/customer'
 import { customerFilter } from '@/store/customerFilter'
+import { useMailList } from '@/store/mailList'
 import { emailFilter } from '@/store/emailFilter'
 import { setMailTabBadge } from '@/utils/mailTabBadge'
 import type { CustomerListItem } from '@/types/customer'
+import type { MailListItem } from '@/types/mail'
 import EmailPage from '@/pages/email/email.vue'
 
 // The list body stands in for the mail list screen: it records each new instance and each reload.
@@ -243,13 +245,30 @@ describe('mail tab page: team and type changes', () => {
   ])('%s does nothing', async (_, team) => {
     useStoreTabBar().setCurrentType(3)
     await open()
+    // The start's own first page (no saved one here) has come.
+    await advance(RELOAD_MS * 2)
+    const reloads = bodies.reloads.length
     dirtyFilters()
     const before = JSON.stringify([emailFilter().$state, customerFilter().$state])
     useTeam().setTeamId(team)
     await advance(RELOAD_MS * 2)
     expect(useStoreTabBar().currentType).toBe(3)
     expect(JSON.stringify([emailFilter().$state, customerFilter().$state])).toBe(before)
+    expect(bodies.reloads).toHaveLength(reloads)
+  })
+
+  it.each([
+    ['no saved first page (an upgrade): the list is asked once, 500 ms after the start', false, 1],
+    ['a saved first page: it shows, and nothing is asked', true, 0],
+  ])('with the team known from the start and %s', async (_, saved, asked) => {
+    if (saved) useMailList().box.restore([{ id: 'm1' } as MailListItem], { total: 1 })
+    await open()
+    await advance(RELOAD_MS - 50)
     expect(bodies.reloads).toEqual([])
+    await advance(100)
+    expect(bodies.reloads).toHaveLength(asked)
+    await advance(RELOAD_MS * 2)
+    expect(bodies.reloads).toHaveLength(asked)
   })
 
   it('three rows tapped within 500 ms reload only the last one’s body, with that type and its filter', async () => {
