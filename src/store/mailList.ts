@@ -18,7 +18,7 @@ import { useEmail } from './email'
 import { currentTeam } from './team'
 
 /** Mail lists always ask 10 rows a page. */
-export const MAIL_PAGE_SIZE = 10
+const MAIL_PAGE_SIZE = 10
 
 // A saved row keeps the start of its body as text: the list shows only a preview, the detail page
 // loads the whole mail.
@@ -63,7 +63,7 @@ function withoutAbsent(o: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** The list keys of a request (paging aside), built from copies: the request is never changed. */
-export function listBody(request: MailListRequest, log: boolean, newest = false): Record<string, unknown> {
+function listBody(request: MailListRequest, log: boolean, newest = false): Record<string, unknown> {
   const data = withoutAbsent({ ...request.data })
   const merged = withoutAbsent({ ...request.merged })
   if (log) {
@@ -86,7 +86,7 @@ export function listBody(request: MailListRequest, log: boolean, newest = false)
 }
 
 /** The list operation of a request; the personal folder list carries no type but its folder. */
-export function listOperation(request: MailListRequest, log: boolean): { name: string; op: ListOperation } {
+function listOperation(request: MailListRequest, log: boolean): { name: string; op: ListOperation } {
   if (log) return { name: 'contactLog', op: mailApi.getContactLogMailList }
   const t = request.data.type
   if (t === SideBarType.Follow) return { name: 'follow', op: mailApi.getFollowMailList }
@@ -109,7 +109,7 @@ function stableJson(v: unknown): string {
 }
 
 /** What a request lists: two requests of one key list the same rows. */
-export function requestKey(request: MailListRequest, log: boolean): string {
+function requestKey(request: MailListRequest, log: boolean): string {
   return `${listOperation(request, log).name}:${stableJson(listBody(request, log))}`
 }
 

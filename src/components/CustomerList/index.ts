@@ -1,2 +1,2 @@
 export { default } from './CustomerList.vue'
-export { cardTarget, namedTag, type CardButton, type CardContext, type CardTarget } from './cards'
+export { cardTarget, namedTag } from './cards'

@@ -8,7 +8,7 @@ import { SideBarType } from '@/utils/sideBarMenu'
 import type { MailListItem } from '@/types/mail'
 
 /** Characters of the plain-text preview under the subject. */
-export const PREVIEW_LENGTH = 80
+const PREVIEW_LENGTH = 80
 
 // Every row of a list has the same height, so the list can draw only the rows near the viewport.
 const ROW_HEIGHT = 90
@@ -27,7 +27,7 @@ function firstOf(...values: unknown[]): string {
 }
 
 /** The recipient addresses of a row; the server sends a list, older replies a comma-separated text. */
-export function recipientsOf(row: MailListItem): string[] {
+function recipientsOf(row: MailListItem): string[] {
   const list: unknown = row.mailRecipientList
   if (Array.isArray(list)) return list.map((x) => (typeof x === 'string' ? x : '')).filter(present)
   if (typeof list === 'string') return list.split(',').map((s) => s.trim()).filter(present)
