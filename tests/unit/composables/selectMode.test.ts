@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { LONG_PRESS_MS, useLongPress, useSelectMode } from '@/composables/selectMode'
 import { applyLanguage } from '@/locale'
+import SelectBar from '@/components/ListKit/SelectBar.vue'
 
 interface Row {
   id: string
@@ -101,7 +102,7 @@ describe('long press', () => {
     )
   }
   // v-on's object form, as a render function writes it.
-  function pressProps(on: Record<string, unknown>): Record<string, unknown> {
+  function pressProps(on: object): Record<string, unknown> {
     return Object.fromEntries(Object.entries(on).map(([k, v]) => [`on${k[0].toUpperCase()}${k.slice(1)}`, v]))
   }
   const touch = (el: Element, type: string, x = 10, y = 10) =>
@@ -166,6 +167,24 @@ describe('long press', () => {
     el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 5, clientY: 5 }))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(held).toEqual(['a'])
+    w.unmount()
+  })
+})
+
+describe('select bar', () => {
+  beforeEach(() => applyLanguage('en'))
+
+  it.each([
+    ['Cancel first', false, ['Cancel', 'All'], { cancel: 'cancel', 'select-all': 'all' }],
+    ['Finish last', true, ['All', 'Finish'], { finish: 'cancel', 'select-all': 'all' }],
+  ])('%s', async (_n, finish, texts, emits) => {
+    const w = mount(SelectBar, { props: { title: '2 items selected', finish } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(texts)
+    expect(w.find('[data-role="select-title"]').text()).toBe('2 items selected')
+    for (const [action, event] of Object.entries(emits)) {
+      await w.find(`[data-action="${action}"]`).trigger('click')
+      expect(w.emitted(event)).toHaveLength(1)
+    }
     w.unmount()
   })
 })
