@@ -86,27 +86,18 @@ function customerSummary(c: CustomerRow) {
   }
 }
 
+/** What whoever reads the customer in full reads: its summary, then its record. */
 function detailOf(c: CustomerRow) {
   const fields = records().customers.get(c.id) ?? blankFields()
   const extra = customerBook(state.mail).extras.get(c.id)
-  const level = state.mail.levels.find((l) => l.id === c.levelId)
   return {
-    id: c.id,
-    teamId: c.teamId,
-    customerCode: c.customerCode,
-    customerName: c.customerName,
-    zoneAddress: c.country,
-    zoneCode: c.zoneCode,
+    ...customerSummary(c),
     customerOrigin: null,
     product: null,
     mailCustomerOriginDetailVoList: (extra?.origins ?? []).map((name) => ({ name })),
     mailProductDetailVoList: (extra?.products ?? []).map((name) => ({ name })),
     createName: userName(extra?.createdBy ?? 0),
-    mangerVOList: c.managerIds.map((id) => ({ managerId: id, managerName: userName(id) })),
-    customerLevel: level?.customerLevel ?? '',
-    customerType: level?.customerType ?? '',
     customerTypeId: c.levelId,
-    type: c.type,
     createTime: c.createTime,
     ...fields,
     // The server writes dates with a time.

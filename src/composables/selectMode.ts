@@ -96,6 +96,8 @@ const MOVE_PX = 10
 const TOUCH_MOUSE_MS = 1000
 // The click a browser sends for the release that ended a hold comes at once; a later one is a tap.
 const RELEASE_CLICK_MS = 800
+// A release stopped from clicking makes none: only a click right with it is still taken for it.
+const STOPPED_RELEASE_CLICK_MS = 100
 
 export interface LongPressOptions {
   ms?: number
@@ -105,7 +107,7 @@ export interface LongPressOptions {
 export interface PressListeners {
   touchstartPassive: (e: TouchEvent) => void
   touchmovePassive: (e: TouchEvent) => void
-  touchend: () => void
+  touchend: (e?: TouchEvent) => void
   touchcancel: () => void
   mousedown: (e: MouseEvent) => void
   mousemove: (e: MouseEvent) => void
@@ -146,12 +148,13 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
   function move(x: number, y: number): void {
     if (start && (Math.abs(x - start.x) > MOVE_PX || Math.abs(y - start.y) > MOVE_PX)) stop()
   }
-  function release(): void {
+  /** Ends a press; `clicks` is false when the release was stopped from making a click. */
+  function release(clicks = true): void {
     stop()
     start = null
     if (held) {
       held = false
-      swallowUntil = Date.now() + RELEASE_CLICK_MS
+      swallowUntil = Date.now() + (clicks ? RELEASE_CLICK_MS : STOPPED_RELEASE_CLICK_MS)
     }
   }
 
@@ -169,9 +172,13 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
         const t = e.touches[0]
         if (t) move(t.clientX, t.clientY)
       },
-      touchend: () => {
+      touchend: (e) => {
         lastTouch = Date.now()
-        release()
+        // The lifted finger of a hold makes no click at all: one that landed on what the hold
+        // opened (a sheet's dimmed layer) would close it again. Then the next click is a tap.
+        const stopped = held && !!e?.cancelable
+        if (stopped) e?.preventDefault()
+        release(!stopped)
       },
       touchcancel: () => {
         lastTouch = Date.now()

@@ -24,3 +24,8 @@ export function openPage(path: PagePath, query?: PageQuery, how: NavigationMetho
 export function goBack(): Promise<boolean> {
   return navigateBack()
 }
+
+/** Closes the `delta` pages on top and returns to the one below them. */
+export function goBackPages(delta: number): Promise<boolean> {
+  return navigateBack({ delta })
+}

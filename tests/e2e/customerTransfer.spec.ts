@@ -54,7 +54,7 @@ test.describe('customer responsibility', () => {
     await top(page).locator('[data-action="select"]').click()
     const first = (await cards.nth(0).getAttribute('data-id'))!
     await cards.nth(0).click()
-    await expect(top(page).locator('[data-role="select-title"]')).toHaveText(`${zh['common.select.count.item']} 1 项`)
+    await expect(top(page).locator('.select-bar__title')).toHaveText(`${zh['common.select.count.item']} 1 项`)
     await top(page).locator('[data-command="distribute"]').click()
     await expectPage(page, 'pages/CustomerInfo/customerManagement/groupSubSetting')
 
@@ -97,7 +97,7 @@ test.describe('customer responsibility: the selection beneath a distribution', (
     await expectPage(page, 'pages/CustomerInfo/customerManagement/customerResponsibility')
     const cards = top(page).locator('.customer-card')
     const marked = top(page).locator('.customer-card.is-selected')
-    const title = top(page).locator('[data-role="select-title"]')
+    const title = top(page).locator('.select-bar__title')
     await expect(cards).toHaveCount(10)
 
     // The hold starts select mode and marks nothing: its release is no tap.

@@ -88,7 +88,7 @@ test('two drive files picked in the attachment picker are attached to a mail and
 
   await item(page, 'packing-list.txt').click()
   await item(page, 'Quotation_Q2_2026.pdf').click()
-  await expect(top(page).locator('[data-testid="select-title"]')).toHaveText(/2/)
+  await expect(top(page).locator('.select-bar__title')).toHaveText(/2/)
   await top(page).locator('[data-action="confirm"]').click()
 
   await expectPage(page, 'pages/email/writeEmail')
@@ -220,8 +220,8 @@ test('a link share is created and copied; a link opened with its code saves a fi
   // Select the file and save it into the root of the own drive.
   await holdOn(page, item(page, '不锈钢保温杯报价 vacuum-cup-prices.csv'))
   await item(page, '不锈钢保温杯报价 vacuum-cup-prices.csv').click()
-  await expect(top(page).locator('[data-testid="select-title"]')).toHaveText('1 item selected')
-  await page.locator('[data-tool="transfer"]').click()
+  await expect(top(page).locator('.select-bar__title')).toHaveText('1 item selected')
+  await page.locator('[data-command="transfer"]').click()
   const move = page.locator('[data-testid="move-sheet"]')
   await expect(move.locator('.move-sheet__title')).toHaveText('Select transfer to')
   await move.locator('[data-action="move-confirm"]').click()
@@ -343,4 +343,29 @@ test('a 31 MB upload is refused with the size limit, and nothing is sent or list
   await expect(toast(page)).toHaveText('Files may not exceed 30 MB')
   await expect(item(page, 'catalogue.zip')).toHaveCount(0)
   expect(uploads).toHaveLength(0)
+})
+
+test('after a delete in select mode nothing deleted stays selected, and the next tool acts on nothing', async ({ page, signIn }) => {
+  await openDrive(page, signIn)
+  const title = top(page).locator('.select-bar__title')
+  await holdOn(page, item(page, 'packing-list.txt'))
+  await item(page, 'packing-list.txt').click()
+  await item(page, 'Quotation_Q2_2026.pdf').click()
+  await expect(title).toHaveText('2 items selected')
+  await page.locator('[data-command="delete"]').click()
+  await page.locator('.drive-confirm .van-action-sheet__item').click()
+  await expect(item(page, 'packing-list.txt')).toHaveCount(0)
+  await expect(item(page, 'Quotation_Q2_2026.pdf')).toHaveCount(0)
+
+  // Still in select mode, with nothing marked, and the title says so.
+  await expect(title).toHaveText('0 items selected')
+  await expect(top(page).locator('.drive-item.is-selected')).toHaveCount(0)
+  const shares = watch(page, '/front/mailFileShare/addFileShare')
+  const deletes = watch(page, '/front/mailFile/deleteBatch')
+  await page.locator('[data-command="fx"]').click()
+  await expect(toast(page)).toHaveText('Please select')
+  await page.locator('[data-command="delete"]').click()
+  await expect(toast(page)).toHaveText('Please select')
+  expect(shares).toHaveLength(0)
+  expect(deletes).toHaveLength(0)
 })

@@ -108,8 +108,6 @@ test.describe('mail folders', () => {
 
     // Back on the mail tab, the folder is deleted after a confirmation; its mail returns to the inbox.
     await top(page).locator('[data-action="left"]').click()
-    if (await top(page).locator('[data-action="cancel-edit"]').isVisible()) await top(page).locator('[data-action="cancel-edit"]').click()
-    await top(page).locator('[data-action="left"]').click()
     await expectPage(page, 'pages/email/email')
     await expect(folderRows(page)).toHaveCount(4)
     await holdFolder(page, 'Quotes 2026')
@@ -121,6 +119,40 @@ test.describe('mail folders', () => {
     await pickRow(page, 'inbox')
     await expect.poll(async () => (await shownIds(page)).slice(0, 2)).toEqual(filed)
   })
+
+  // Back from a move ends on the one folder page of that folder: no second one stacked, none left in
+  // edit mode with a selection of mails it no longer lists.
+  for (const how of ['moved back to the inbox', 'move closed'] as const) {
+    test(`a folder mail ${how}: one folder page in browse mode, back leads to the mail tab, nothing more is sent`, async ({ page, signIn }) => {
+      const moves = watch(page, '/front/mail/delMail')
+      const folderPages = page.locator('section.page-host[data-page="pages/email/folderEmailList"]')
+      await openMailTab(page, signIn)
+      await pickRow(page, 'folder')
+      await folderRows(page).filter({ hasText: '样品跟进' }).click()
+      await expectPage(page, 'pages/email/folderEmailList')
+      await expect.poll(async () => (await shownIds(page)).length).toBe(3)
+      const listed = await shownIds(page)
+
+      await moveMails(page, [listed[0]])
+      if (how === 'moved back to the inbox') {
+        await moveRows(page).filter({ hasText: zh['email.inbox'] }).click()
+        await top(page).locator('[data-action="confirm"]').click()
+        await expect.poll(() => moves).toEqual([{ mailIdList: [listed[0]], teamId: '101', type: 3 }])
+      } else {
+        await top(page).locator('[data-action="close"]').click()
+      }
+      await expectPage(page, 'pages/email/folderEmailList')
+      await expect(folderPages).toHaveCount(1)
+      await expect.poll(() => shownIds(page)).toEqual(how === 'move closed' ? listed : listed.slice(1))
+      await expect(top(page).locator('.batch-bar')).toHaveCount(0)
+      await expect(top(page).locator('.email-inbox__title')).toHaveText(zh['email.my.folder'])
+
+      await top(page).locator('[data-action="left"]').click()
+      await expectPage(page, 'pages/email/email')
+      await expect(folderRows(page)).toHaveCount(3)
+      expect(moves).toHaveLength(how === 'move closed' ? 0 : 1)
+    })
+  }
 
   test('the detail page’s "move" files the opened mail through the same move page', async ({ page, signIn }) => {
     const filings = watch(page, '/mailEmailGroupFile/groupEmail')

@@ -204,13 +204,13 @@ test.describe('mail tab', () => {
     await expect(mailBadge(page)).toHaveText(String(badgeSum(start)))
 
     await longPress(page, rows(page).first())
-    await expect(top(page).locator('.email-inbox__title')).toHaveText(zh['common.select.item'])
+    await expect(top(page).locator('.select-bar__title')).toHaveText(zh['common.select.item'])
     await expect(top(page).locator('.batch-bar')).toBeVisible()
     const unread = top(page).locator('.mail-row.is-unread')
     const ids = (await unread.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id!))).slice(0, 2)
     expect(ids).toHaveLength(2)
     for (const id of ids) await top(page).locator(`.mail-row[data-id="${id}"] .mail-row__body`).click()
-    await expect(top(page).locator('.email-inbox__title')).toHaveText(`${zh['common.select.count.item']} 2 项`)
+    await expect(top(page).locator('.select-bar__title')).toHaveText(`${zh['common.select.count.item']} 2 项`)
 
     await top(page).locator('.batch-bar [data-command="mark"]').click()
     await page.locator('.email-inbox__mark-sheet:visible').getByText(zh['common.more.email.list2'], { exact: true }).click()

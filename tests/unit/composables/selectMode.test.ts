@@ -125,6 +125,28 @@ describe('long press', () => {
     w.unmount()
   })
 
+  it('the release of a hold makes no click anywhere (what the hold opened is not tapped), and the next tap is one; a tap’s release clicks', () => {
+    const taps: string[] = []
+    const w = mountRows(() => {}, (id) => taps.push(id))
+    const el = w.find('[data-id="a"]').element
+    const end = () => {
+      const e = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), { touches: [] })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(end()).toBe(true)
+    // No click came of the release: the tap that follows at once is not taken for it.
+    vi.advanceTimersByTime(150)
+    ;(w.find('[data-id="a"] .inner').element as HTMLElement).click()
+    expect(taps).toEqual(['a'])
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(100)
+    expect(end()).toBe(false)
+    w.unmount()
+  })
+
   it.each([
     ['a short press is a tap, not a hold', (el: Element) => {
       touch(el, 'touchstart')
@@ -174,17 +196,23 @@ describe('long press', () => {
 describe('select bar', () => {
   beforeEach(() => applyLanguage('en'))
 
+  const texts = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => `${b.attributes('data-action') ?? ''}:${b.text()}`)
+
   it.each([
-    ['Cancel first', false, ['Cancel', 'All'], { cancel: 'cancel', 'select-all': 'all' }],
-    ['Finish last', true, ['All', 'Finish'], { finish: 'cancel', 'select-all': 'all' }],
-  ])('%s', async (_n, finish, texts, emits) => {
-    const w = mount(SelectBar, { props: { title: '2 items selected', finish } })
-    expect(w.findAll('button').map((b) => b.text())).toEqual(texts)
-    expect(w.find('[data-role="select-title"]').text()).toBe('2 items selected')
-    for (const [action, event] of Object.entries(emits)) {
-      await w.find(`[data-action="${action}"]`).trigger('click')
-      expect(w.emitted(event)).toHaveLength(1)
-    }
-    w.unmount()
+    ['as it comes', {}, ['cancel:Cancel', 'select-all:All']],
+    ['with Finish to leave', { cancelText: 'Finish' }, ['cancel:Finish', 'select-all:All']],
+    ['All first', { cancelText: 'Finish', allFirst: true }, ['select-all:All', 'cancel:Finish']],
+  ])('%s', async (_n, props, buttons) => {
+    const w = mount(SelectBar, { props: { title: '2 items selected', ...props } })
+    expect(texts(w)).toEqual(buttons)
+    expect(w.find('.select-bar__title').text()).toBe('2 items selected')
+    await w.find('[data-action="cancel"]').trigger('click')
+    await w.find('[data-action="select-all"]').trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['cancel', 'all']))
+  })
+
+  it('draws a side of the screen’s own in place of a button', () => {
+    const w = mount(SelectBar, { props: { title: 'Selected' }, slots: { end: '<button data-action="confirm">Sure</button>' } })
+    expect(texts(w)).toEqual(['cancel:Cancel', 'confirm:Sure'])
   })
 })

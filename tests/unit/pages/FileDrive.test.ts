@@ -56,12 +56,14 @@ async function openAndCloseSheet(p: MountedPage, id: string): Promise<void> {
   await tap(body('[data-testid="item-sheet"] .drive-sheet__close'))
 }
 
+/** Holds entry "a" until select mode starts; the click its release makes is no tap. */
 async function enterSelect(p: MountedPage): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  await item(p, 'a').trigger('touchstart')
+  await item(p, 'a').trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
   vi.advanceTimersByTime(1600)
-  await item(p, 'a').trigger('touchend')
+  await item(p, 'a').trigger('touchend', { touches: [] })
   vi.useRealTimers()
+  await item(p, 'a').trigger('click')
   await new Promise((r) => setTimeout(r, 450))
   await settle()
 }
@@ -84,7 +86,7 @@ describe('drive page', () => {
     await enterSelect(p)
     await item(p, 'b').trigger('click')
     await settle()
-    await p.wrapper.find('[data-tool="move"]').trigger('click')
+    await p.wrapper.find('[data-command="move"]').trigger('click')
     await settle()
     await tap(body('[data-action="move-confirm"]'))
     expect(server.last('POST /front/mailFile/moveFile')!.body).toEqual({ id: '0', idList: ['b'] })
@@ -96,7 +98,7 @@ describe('drive page', () => {
     await enterSelect(p)
     await item(p, 'b').trigger('click')
     await settle()
-    await p.wrapper.find('[data-tool="share"]').trigger('click')
+    await p.wrapper.find('[data-command="share"]').trigger('click')
     await settle()
     const store = useFileInfo()
     expect(store.currentFileDetail).toEqual({})
@@ -161,7 +163,7 @@ describe('attachment picker', () => {
     await item(p, 'a').trigger('click')
     await item(p, 'b').trigger('click')
     await settle()
-    expect(p.wrapper.find('[data-testid="select-title"]').text()).toBe('2 items selected')
+    expect(p.wrapper.find('.select-bar__title').text()).toBe('2 items selected')
     await p.wrapper.find('[data-action="confirm"]').trigger('click')
     await settle()
     expect(store.fileToWriteEmail.map((f) => f.id)).toEqual(['a', 'b'])
@@ -242,12 +244,12 @@ describe('emptying the recycle bin', () => {
     await enterSelect(p)
     server.on('POST /front/mailFile/clearFile', ok(null, 'emptied'))
     answer = false
-    await p.wrapper.find('[data-tool="clean"]').trigger('click')
+    await p.wrapper.find('[data-command="clean"]').trigger('click')
     await settle()
     expect(ui.dialogs).toHaveLength(1)
     expect(server.count('POST /front/mailFile/clearFile')).toBe(0)
     answer = true
-    await p.wrapper.find('[data-tool="clean"]').trigger('click')
+    await p.wrapper.find('[data-command="clean"]').trigger('click')
     await settle()
     expect(server.last('POST /front/mailFile/clearFile')!.body).toEqual({})
     expect(ui.toasts).toContainEqual({ title: 'emptied', icon: 'none' })
@@ -450,5 +452,63 @@ describe('sharing settings of a file shared by me', () => {
     expect(ui.toasts).not.toContainEqual(expect.objectContaining({ title: '分享成功' }))
     expect(ui.toasts.at(-1)).toEqual({ title: '分享不存在或无权操作', icon: 'none' })
     expect(body('[data-testid="share-sheet"] .share-person[data-name="Wang"]')).not.toBeNull()
+  })
+})
+
+describe('a batch command in select mode', () => {
+  const LINKS = 'GET /front/mailFileShare/queryPageList'
+  it.each([
+    ['delete to the recycle bin', 0, LIST, 'delete', 'POST /front/mailFile/deleteBatch'],
+    ['restore', 5, LIST, 'restore', 'POST /front/mailFile/deleteBatch'],
+    ['delete completely', 5, LIST, 'purge', 'POST /front/mailFile/deleteBatch'],
+    ['unshare link shares', 3, LINKS, 'unlink', 'POST /front/mailFileShare/fileCancelShare'],
+  ])('%s keeps select mode with only the rows still listed; the next one acts on nothing gone', async (_name, tabIndex, list, tool, route) => {
+    server.on(LINKS, page([entry('dir', 2), entry('a'), entry('b')]))
+    server.on(route, ok(null, 'done'))
+    const p = await openPage(DrivePage, { pinia, url: '/pages/File/index' })
+    if (tabIndex) await chooseTab(p, tabIndex)
+    await enterSelect(p)
+    await item(p, 'a').trigger('click')
+    await item(p, 'b').trigger('click')
+    await settle()
+    expect(p.wrapper.find('.select-bar__title').text()).toBe('2 items selected')
+
+    // The server takes the change; the list comes back without the two.
+    server.on(list, page([entry('dir', 2)]))
+    const tools = () => p.wrapper.find(`[data-command="${tool}"]`)
+    const confirmDelete = () => tap(body('.drive-confirm .van-action-sheet__item'))
+    await tools().trigger('click')
+    await settle()
+    if (tool === 'delete') await confirmDelete()
+    expect(server.last(route)!.body).toMatchObject({ idList: ['a', 'b'] })
+    expect(p.wrapper.find('.select-bar__title').text()).toBe('0 items selected')
+
+    await tools().trigger('click')
+    await settle()
+    if (tool === 'delete') expect(body('.drive-confirm')?.style.display ?? 'none').toBe('none')
+    expect(server.count(route)).toBe(1)
+    expect(ui.toasts.at(-1)).toEqual({ title: 'Please select', icon: 'none' })
+  })
+})
+
+describe('the drive and a link share’s files, one screen', () => {
+  it.each([
+    ['the drive', '/pages/File/index', LIST, ['select-all', 'cancel'], 'Finish'],
+    ['a link share', '/pages/cloudShareFileList?linkAddress=L2&shareCode=k3x9', 'GET /front/mailFileShare/getFileByLinkAddress', ['cancel', 'select-all'], 'Finish'],
+  ])('%s: a hold starts select mode, All marks its own rows, Finish ends it', async (_name, url, route, order, finish) => {
+    const { default: CloudSharePage } = await import('@/pages/cloudShareFileList.vue')
+    server.on(route, page([entry('dir', 2), entry('a'), entry('b')]))
+    const p = await openPage(url.startsWith('/pages/File') ? DrivePage : CloudSharePage, { pinia, url })
+    expect(server.last(route)).toBeTruthy()
+    await enterSelect(p)
+    const bar = p.wrapper.find('.select-bar')
+    expect(bar.findAll('button').map((b) => b.attributes('data-action'))).toEqual(order)
+    expect(bar.find('[data-action="cancel"]').text()).toBe(finish)
+    await bar.find('[data-action="select-all"]').trigger('click')
+    expect(p.wrapper.find('.select-bar__title').text()).toBe('3 items selected')
+    expect(p.wrapper.findAll('.drive-item.is-selected').length).toBe(3)
+    await bar.find('[data-action="cancel"]').trigger('click')
+    expect(p.wrapper.find('.select-bar').exists()).toBe(false)
+    expect(p.wrapper.findAll('.drive-item.is-selected').length).toBe(0)
   })
 })

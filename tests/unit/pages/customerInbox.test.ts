@@ -236,7 +236,7 @@ describe('customer section: batch commands', () => {
     await enterSelect()
     expect(tabBarState.hidden).toBe(true)
     await tapCards(0, 2)
-    expect($('.customer-inbox [data-role="select-title"]')!.textContent).toBe('2 items selected')
+    expect($('.customer-inbox .select-bar__title')!.textContent).toBe('2 items selected')
     await click('[data-command="move-public"]')
     expect(bodies(TO_POOL)).toEqual([
       { teamId: 't1', type: 2, managerDTOList: [], customerDTOList: [{ customerId: 'r0', customerName: 'Customer r0' }, { customerId: 'r2', customerName: 'Customer r2' }] },

@@ -69,7 +69,7 @@ const boxIds = () => useMailList().box.rows.value.map((r) => r.id)
 const bodies = (route = CONTACT_LOG) => server.sent.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body as Record<string, unknown>)
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, ...p.options }))
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const title = () => $('.contact-log__title')!.textContent
+const title = () => ($('.select-bar__title') ?? $('.contact-log__title'))!.textContent
 
 async function click(sel: string | HTMLElement | undefined) {
   const el = typeof sel === 'string' ? $(sel) : sel
@@ -353,7 +353,7 @@ describe('emailContactLog: rows, selection, compose', () => {
     await applyLanguage('zh-Hans')
     await click('[data-action="select-all"]')
     expect(title()).toBe('已选择 10 项')
-    await click('[data-action="cancel-select"]')
+    await click('[data-action="cancel"]')
     expect(title()).toBe(`${CUSTOMER} 的邮件`)
     expect($$('.mail-row__check')).toHaveLength(0)
     expect($('[data-action="write"]')).not.toBeNull()

@@ -1,9 +1,10 @@
-// Small pieces the drive pages share: the selection title, the tab labels, the new-folder body and
-// the targets of a command.
+// Small pieces the drive pages share: the tab labels, the new-folder body, the targets of a
+// command, the share link texts and the picture preview.
 import dayjs from 'dayjs'
-import { DriveTab, type DriveFileRecord, type FolderId, type NewFolderBody } from '@/types/drive'
-
-export { selectedCountTitle as selectionTitle } from '@/utils/mailbox'
+import { previewImage } from '@/platform'
+import { fileIconKind } from '@/utils/file'
+import { translate } from '@/locale'
+import { DriveTab, type DriveFileRecord, type FolderId, type LinkShareRecord, type NewFolderBody } from '@/types/drive'
 
 export const DRIVE_TABS = [
   { tab: DriveTab.MyFiles, key: 'common.file' },
@@ -30,19 +31,19 @@ export function newFolderBody(path: FolderId[], fileName: string, now = new Date
   return { createTime: dayjs(now).format('YYYY-MM-DD HH:mm:ss'), fileArea: path.join(','), fileName, filePath: parent, parentId: parent, isFolder: 2 }
 }
 
-/** Flips one mark; the selection follows the marks of the list (by `id`). */
-export function toggleMark(list: DriveFileRecord[], selection: DriveFileRecord[], record: DriveFileRecord): DriveFileRecord[] {
-  const row = list.find((r) => r.id === record.id) ?? record
-  row.select = !row.select
-  return row.select ? [...selection.filter((r) => r.id !== row.id), row] : selection.filter((r) => r.id !== row.id)
-}
-
-export function clearMarks(list: DriveFileRecord[]): void {
-  for (const r of list) if (r.select) r.select = false
-}
-
 /** The extension the icon compares: lower case. */
 export const extOf = (r: Partial<DriveFileRecord>) => String(r.fileExtend ?? '').toLowerCase()
+
+const isPicture = (r: DriveFileRecord) => !isFolder(r) && fileIconKind(extOf(r)) === 'image' && !!r.fileExtendPath
+
+/** Shows the pictures of `list` from `item` on; false when `item` is no picture. */
+export function previewIn(list: DriveFileRecord[], item: DriveFileRecord): boolean {
+  const pictures = list.filter(isPicture)
+  const at = pictures.indexOf(item)
+  if (at < 0) return false
+  void previewImage({ urls: pictures.map((r) => String(r.fileExtendPath)), current: at, indicator: 'number', loop: true })
+  return true
+}
 
 /** A query value as typed: the page stack hands values on encoded, and each is decoded once. */
 export function queryValue(v: string | undefined): string {
@@ -53,3 +54,11 @@ export function queryValue(v: string | undefined): string {
     return v
   }
 }
+
+/** The link built from a share's code; the web site's address comes from the build. */
+const LINK_PREFIX = `${import.meta.env.VITE_SHARE_SITE || 'https://share.quillora.example'}/cloud/download/`
+
+export const linkTextOf = (link: LinkShareRecord): string => `${LINK_PREFIX}${link.linkAddress}`
+
+/** What "Copy link and extraction code" puts on the clipboard. */
+export const copyTextOf = (link: LinkShareRecord): string => `${linkTextOf(link)} ${translate('common.submit.code')}:${link.shareCode}`

@@ -5,9 +5,9 @@ import type { Pinia } from 'pinia'
 import dayjs from 'dayjs'
 import { Calendar } from 'vant'
 import { freshApp, ok, refused, NO_ANSWER, type FakeServer, type FakeUi, type SentRequest } from '../../helpers/platform'
-import { openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
+import { mountTopPage, openPage, settle, unmountPages, type MountedPage } from '../../helpers/page'
 import { applyLanguage } from '@/locale'
-import { getCurrentPages, removeTabBarBadge, resetRouter, setTabBarBadge, showTabBar, tabBarState } from '@/platform'
+import { getCurrentPages, removeTabBarBadge, resetRouter, setTabBarBadge, showTabBar, switchTab, tabBarState } from '@/platform'
 import { useEmail } from '@/store/email'
 import { useTeam } from '@/store/team'
 import { useMailList } from '@/store/mailList'
@@ -20,6 +20,8 @@ import type { MailListItem } from '@/types/mail'
 import type { UserRecord } from '@/types/session'
 import EmailInbox from '@/pages/email/components/EmailInbox.vue'
 import EmailList from '@/pages/email/components/emailList.vue'
+import FolderEmailList from '@/pages/email/folderEmailList.vue'
+import CheckFolderList from '@/pages/email/checkFolderList.vue'
 
 const TEAMS = 'GET /front/mailTeam/getTeamList'
 const MAILBOXES = 'GET /front/mail/config/getUserMail'
@@ -78,6 +80,8 @@ const ids = () => box().rows.value.map((r) => r.id)
 const bodies = (route: string) => server.sent.filter((r) => `${r.method} ${r.path}` === route).map((r) => r.body as Record<string, unknown>)
 const pages = () => getCurrentPages().map((p) => ({ route: p.route, ...p.options }))
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** The title of the top bar: the select bar's in edit mode. */
+const barTitle = () => ($('.select-bar__title') ?? $('.email-inbox__title'))!.textContent
 
 async function click(sel: string | HTMLElement) {
   const el = typeof sel === 'string' ? $(sel) : sel
@@ -170,7 +174,7 @@ describe('EmailInbox: mount and loading', () => {
     const f = emailFilter()
     expect([f.emailFilterData.userId, f.emailFilterDataSubmit.userId]).toEqual(['Me', 42])
     expect([f.emailFilterData.mailConfigId, f.emailFilterDataSubmit.mailConfigId, f.emailFilterDataSubmit.type]).toEqual(['All', null, 1])
-    expect($('.email-inbox__title')!.textContent).toBe('Inbox')
+    expect(barTitle()).toBe('Inbox')
   })
 
   it('reGetList asks page 1 of the list type with the filter and the search, and scrolls to the top', async () => {
@@ -431,20 +435,20 @@ describe('EmailInbox: edit mode', () => {
     await m.reGetList()
     await enterEdit()
     expect(tabBarState.hidden).toBe(true)
-    expect($('.email-inbox__title')!.textContent).toBe('Selected')
+    expect(barTitle()).toBe('Selected')
     await tapRows(0, 2)
-    expect($('.email-inbox__title')!.textContent).toBe('2 items selected')
+    expect(barTitle()).toBe('2 items selected')
     expect($$('.mail-row__check.is-checked')).toHaveLength(2)
-    await click('[data-action="cancel-edit"]')
+    await click('[data-action="cancel"]')
     expect(tabBarState.hidden).toBe(false)
     expect($('[data-action="write"]')).not.toBeNull()
 
     await enterEdit()
-    expect($('.email-inbox__title')!.textContent).toBe('Selected')
+    expect(barTitle()).toBe('Selected')
     expect($$('.mail-row__check.is-checked')).toHaveLength(0)
     await click('[data-action="select-all"]')
     expect($$('.mail-row__check.is-checked')).toHaveLength(10)
-    expect($('.email-inbox__title')!.textContent).toBe('10 items selected')
+    expect(barTitle()).toBe('10 items selected')
     await click('[data-action="select-all"]')
     expect($$('.mail-row__check.is-checked')).toHaveLength(0)
   })
@@ -455,7 +459,7 @@ describe('EmailInbox: edit mode', () => {
     await m.reGetList()
     await enterEdit()
     await tapRows(1)
-    expect($('.email-inbox__title')!.textContent).toBe('已选择 1 项')
+    expect(barTitle()).toBe('已选择 1 项')
     expect(box().rows.value.some((r) => 'select' in r)).toBe(false)
   })
 
@@ -464,7 +468,7 @@ describe('EmailInbox: edit mode', () => {
     await m.reGetList()
     await click('[data-action="more"]')
     expect($('.email-inbox__menu')).toBeNull()
-    expect($('.email-inbox__title')!.textContent).toBe('Selected')
+    expect(barTitle()).toBe('Selected')
   })
 
   it('a long press enters edit mode; another one in edit mode keeps the selection', async () => {
@@ -477,7 +481,7 @@ describe('EmailInbox: edit mode', () => {
     await tapRows(3)
     list.vm.$emit('changeStatus')
     await settle()
-    expect($('.email-inbox__title')!.textContent).toBe('1 item selected')
+    expect(barTitle()).toBe('1 item selected')
     expect($$('.mail-row__check.is-checked')).toHaveLength(1)
   })
 
@@ -502,6 +506,77 @@ describe('EmailInbox: edit mode', () => {
   })
 })
 
+describe('EmailInbox: rows that change under the selection', () => {
+  it('a refresh that no longer lists a marked row drops it: the title counts what is left and a delete sends only that', async () => {
+    server.on(DELETE, ok(null))
+    const m = await mountInbox()
+    await m.reGetList()
+    await enterEdit()
+    await tapRows(0, 1)
+    // Moved away meanwhile, on another page.
+    mails = mails.slice(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    m.inbox.findComponent(EmailList).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settle()
+    expect(ids()[0]).toBe('m1')
+    expect(barTitle()).toBe('1 item selected')
+    expect($$('.mail-row__check.is-checked')).toHaveLength(1)
+    await click('[data-command="delete"]')
+    expect(bodies(DELETE)).toEqual([{ type: 1, mailIdList: ['m1'], originalPosition: 1 }])
+  })
+
+  it('shown again after another page dropped its rows, the screen starts afresh: browse mode, page 1', async () => {
+    const m = await mountInbox()
+    await m.reGetList()
+    await enterEdit()
+    await tapRows(0)
+    await m.page.hide()
+    box().clear()
+    await m.page.show()
+    expect($('.batch-bar')).toBeNull()
+    expect(barTitle()).toBe('Inbox')
+    expect(server.count(BOX)).toBe(2)
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+  })
+
+  it.each([
+    ['moved back to the inbox', true],
+    ['the move page closed', false],
+  ])('a folder mail %s: the one folder page again, reloaded in browse mode', async (_n, moved) => {
+    server.on(DELETE, (req: SentRequest) => {
+      const gone = (req.body as { mailIdList: string[] }).mailIdList
+      mails = mails.filter((r) => !gone.includes(String(r.id)))
+      return ok(null, 'Moved back')
+    })
+    useStoreTabBar().setCurrentType(SideBarType.Folder)
+    await switchTab({ url: '/pages/email/email' })
+    const folder = await openPage(FolderEmailList, { pinia, url: '/pages/email/folderEmailList?currentFolderId=f1' })
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+    folder.wrapper.findComponent(EmailList).vm.$emit('changeStatus')
+    await settle()
+    await tapRows(0)
+    await click('[data-command="move"]')
+    expect(pages().at(-1)).toEqual({ route: 'pages/email/checkFolderList' })
+    await mountTopPage(CheckFolderList, { pinia })
+    const listsBefore = server.count(FOLDER_LIST)
+    if (moved) {
+      await click('.move-page__row[data-id="9999"]')
+      await click('[data-action="confirm"]')
+    } else {
+      await click('[data-action="close"]')
+    }
+    await settle()
+    expect(pages()).toEqual([{ route: 'pages/email/email' }, { route: 'pages/email/folderEmailList', currentFolderId: 'f1' }])
+    expect(bodies(DELETE)).toEqual(moved ? [{ mailIdList: ['m0'], teamId: 't1', type: 3 }] : [])
+    expect($('.batch-bar')).toBeNull()
+    expect(server.count(FOLDER_LIST)).toBe(listsBefore + 1)
+    expect(ids()).toEqual(mails.slice(0, 10).map((r) => r.id))
+    expect(ids().includes('m0')).toBe(!moved)
+  })
+})
+
 describe('EmailInbox: mark', () => {
   async function markTwo(pick: number) {
     const m = await mountInbox()
@@ -520,7 +595,7 @@ describe('EmailInbox: mark', () => {
     expect(bodies(MARK)).toEqual([{ isRead: 1, mailIdList: ['m0', 'm1'] }])
     expect(ui.toasts.at(-1)).toEqual({ title: 'not yours', icon: 'error' })
     expect(box().rows.value.slice(0, 2).map((r) => r.isRead)).toEqual([0, 0])
-    expect($('.email-inbox__title')!.textContent).toBe('2 items selected')
+    expect(barTitle()).toBe('2 items selected')
   })
 
   it('a mark the server took changes the rows, leaves edit mode and updates the badge', async () => {

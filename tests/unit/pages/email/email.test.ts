@@ -35,11 +35,14 @@ vi.mock('@/pages/email/components/EmailInbox.vue', async () => {
   }
 })
 
-// The customer section stands in the same way: it records each reload with its section.
+// The customer section stands in the same way: it records each reload with its section. The
+// sections beside the mail list load on demand, so their stand-ins are modules as the page's
+// dynamic imports see them (`__esModule`).
 const sections = vi.hoisted(() => ({ reloads: [] as number[] }))
 vi.mock('@/pages/CustomerInfo/components/CustomerInbox.vue', async () => {
   const { h } = await import('vue')
   return {
+    __esModule: true,
     default: {
       name: 'CustomerInbox',
       props: { type: { type: Number, default: 1 } },
@@ -54,17 +57,17 @@ vi.mock('@/pages/CustomerInfo/components/CustomerInbox.vue', async () => {
 // The drawer is a component of its own with its own tests; here it only has to be there.
 vi.mock('@/components/MailboxSettings/AccountSetting.vue', async () => {
   const { h } = await import('vue')
-  return { default: { name: 'AccountSetting', setup: () => () => h('div', { class: 'mailbox-stub' }) } }
+  return { __esModule: true, default: { name: 'AccountSetting', setup: () => () => h('div', { class: 'mailbox-stub' }) } }
 })
 
 vi.mock('@/components/TeamSettings/TeamSettings.vue', async () => {
   const { h } = await import('vue')
-  return { default: { name: 'TeamSettings', setup: () => () => h('div', { class: 'team-stub' }) } }
+  return { __esModule: true, default: { name: 'TeamSettings', setup: () => () => h('div', { class: 'team-stub' }) } }
 })
 
 vi.mock('@/pages/email/components/folder/FolderBody.vue', async () => {
   const { h } = await import('vue')
-  return { default: { name: 'FolderBody', setup: () => () => h('div', { class: 'folder-stub' }) } }
+  return { __esModule: true, default: { name: 'FolderBody', setup: () => () => h('div', { class: 'folder-stub' }) } }
 })
 
 vi.mock('@/components/SideBar', async () => {

@@ -269,7 +269,10 @@ describe('what a row does', () => {
     expect(pages()).toEqual([])
   })
 
-  it('holding a row 1.5 s without moving asks for edit mode; moving 11 px during the hold does not', async () => {
+  it.each([
+    ['the row', '.mail-row__body'],
+    ['the star', '.mail-row__star'],
+  ])('holding a row 1.5 s without moving asks for edit mode, and the release’s click on %s does nothing; moving 11 px during the hold does not', async (_n, under) => {
     vi.useFakeTimers()
     mountList({ emailList: [row('m1'), row('m2')] })
     const [a, b] = $$('.mail-row')
@@ -278,10 +281,18 @@ describe('what a row does', () => {
     expect(wrapper!.emitted('changeStatus')).toBeUndefined()
     vi.advanceTimersByTime(1)
     expect(wrapper!.emitted('changeStatus')).toHaveLength(1)
-    touch(a, 'touchend', 100, 100)
-    // The tap that ends the hold is not a tap on the row, nor on the star or name under the finger.
-    a.querySelector<HTMLElement>('.mail-row__body')!.click()
-    a.querySelector<HTMLElement>('.mail-row__star')!.click()
+    // The lifted finger makes no click; where the browser cannot stop it (a release it may not
+    // cancel), the click is not a tap on the row, nor on the star or name under the finger.
+    const end = new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true })
+    a.dispatchEvent(end)
+    expect(end.defaultPrevented).toBe(true)
+    vi.advanceTimersByTime(2000)
+    touch(a, 'touchstart', 100, 100)
+    vi.advanceTimersByTime(1500)
+    expect(wrapper!.emitted('changeStatus')).toHaveLength(2)
+    a.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: false }))
+    a.querySelector<HTMLElement>(under)!.click()
+    await flushPromises()
     expect(pages()).toEqual([])
     expect(server.count(MARK)).toBe(0)
 
@@ -290,7 +301,7 @@ describe('what a row does', () => {
     touch(b, 'touchmove', 111, 100)
     vi.advanceTimersByTime(2000)
     touch(b, 'touchend', 111, 100)
-    expect(wrapper!.emitted('changeStatus')).toHaveLength(1)
+    expect(wrapper!.emitted('changeStatus')).toHaveLength(2)
   })
 
   it('a sideways swipe of 40 px turns pull-down refresh off until a vertical move of more than 30 px', () => {
