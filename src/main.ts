@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import '@/components/AppIcon/kitIcons.css'
 import App from './App.vue'
 import { textTables, applyLanguage } from '@/locale'
 import { persistPlugin } from '@/platform/persist'

@@ -14,6 +14,11 @@ export interface PersistOptions<S extends StateTree = StateTree> {
    * than the change.
    */
   rowLists?: (keyof S & string)[]
+  /**
+   * Members that another store kept before this one had them: while this store has no saved copy
+   * of its own, they are taken from that store's saved copy, once (an upgrade keeps them).
+   */
+  movedFrom?: { id: string; keys: (keyof S & string)[] }
 }
 
 declare module 'pinia' {
@@ -36,14 +41,26 @@ export function readSavedState(id: string): Record<string, unknown> | null {
   }
 }
 
+/** The members `from` names in the other store's saved copy; null when it has none of them. */
+function carriedOver(from: PersistOptions['movedFrom']): Record<string, unknown> | null {
+  if (!from) return null
+  const old = readSavedState(from.id)
+  if (!old) return null
+  const taken = Object.fromEntries(from.keys.filter((k) => old[k] !== undefined).map((k) => [k, old[k]]))
+  return Object.keys(taken).length ? taken : null
+}
+
 export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const opt = options.unistorage
   if (!opt) return
   const save = typeof opt === 'object' && opt.save ? opt.save : (s: StateTree) => s
   const saved = readSavedState(store.$id)
-  if (saved) store.$patch((state) => Object.assign(state, saved))
+  const carried = saved ? null : carriedOver(typeof opt === 'object' ? opt.movedFrom : undefined)
+  if (saved ?? carried) store.$patch((state) => Object.assign(state, saved ?? carried))
   // The raw state: reading every row through the reactive wrappers made large lists slow to save.
   const write = () => setStorageLater(store.$id, () => JSON.stringify(save(toRaw(store.$state))))
+  // Saved at once under this store's id, so it is carried over only this once.
+  if (carried) write()
   const rowLists = new Set<string>(typeof opt === 'object' ? (opt.rowLists ?? []) : [])
   const state = () => store.$state as Record<string, unknown>
   // Outlives the component that first used the store, as the store does.

@@ -13,6 +13,7 @@ import {
   type MailFollowBatchBody,
   type MailListItem,
   type MailboxOption,
+  type MarkMailBody,
 } from '@/types/mail'
 import type { TeamMemberRecord } from '@/types/team'
 import { useUserInfo } from './userInfo'
@@ -153,6 +154,8 @@ export const useEmail = defineStore('useEmail', {
     /** Loads the team's members and finds the signed-in user among them. */
     async getAllUserList(): Promise<void> {
       const teamId = currentTeam()
+      // A user in no team has no members to list; the server would only refuse.
+      if (!teamId) return
       let list: TeamMemberRecord[] = []
       try {
         const res = await query(teamApi.fetchTeamMemberList({ teamId }))
@@ -217,6 +220,12 @@ export const useEmail = defineStore('useEmail', {
     },
     async batch(body: MailFollowBatchBody): Promise<ApiResponse> {
       return change(mailApi.batchUpdateMailFollow(body))
+    },
+    /** Marks mails read or unread, starred or not; a refusal is raised and shows nothing. */
+    async markMails(body: MarkMailBody): Promise<ApiResponse> {
+      const res = await query(mailApi.batchMarkMail(body))
+      refreshCounters()
+      return res
     },
     async readAllEmailApis(q: { type: number; teamId: string; userId: string | number }): Promise<ApiResponse> {
       return change(mailApi.markAllMailRead(q))

@@ -51,6 +51,11 @@ export const useSystemInfo = defineStore('useSystemInfo', {
     /** Loads the current team's counters; a reply for a team no longer current is dropped. */
     async getTeamAllDataApis() {
       const teamId = currentTeam()
+      // In no team there is nothing to count; the server would only refuse.
+      if (!teamId) {
+        this.teamDataPrompt = {}
+        return
+      }
       let res
       try {
         res = await query(fetchTeamStatistics(teamId))

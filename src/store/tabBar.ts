@@ -57,6 +57,8 @@ export const useStoreTabBar = defineStore('useStoreTabBar', {
      */
     async getEmailGroupFileListApis(): Promise<void> {
       const teamId = currentTeam()
+      // In no team there are no folders to ask for.
+      if (!teamId) return
       let rows: MailFolderRecord[]
       try {
         const res = await query(fetchMailFolders({ teamId, userId: useUserInfo().userInfo.id }))

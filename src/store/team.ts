@@ -46,7 +46,8 @@ export const useTeam = defineStore('useTeam', {
       this.teamList = list.map((t) => ({ ...t, teamNameC: shortTeamName(t.name) }))
     },
   },
-  unistorage: true,
+  // The mail store kept the teams before: an upgrade keeps the team chosen there.
+  unistorage: { movedFrom: { id: 'useEmail', keys: ['teamList', 'teamID'] } },
 })
 
 /** The current team's id; "" when there is none. */

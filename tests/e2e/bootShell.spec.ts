@@ -95,6 +95,24 @@ test.describe('the first screen from index.html', () => {
     expect(await page.evaluate(() => (window as unknown as { bootGoneAt: string }).bootGoneAt)).toBe('#/pages/email/email')
   })
 
+  test("signed in: the start fetches neither the entry page's logo nor the UI kit's icon font, and still draws the search field's magnifier", async ({ page, signIn }) => {
+    await signIn({ language: 'en' })
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto('/')
+    await expectPage(page, 'pages/email/email')
+    const magnifier = page.locator('.email-inbox .van-search .van-icon-search')
+    await expect(magnifier).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked.filter((p) => p.startsWith('/static/logo/') || /\/vant-icon[^/]*\.woff2?$/.test(p))).toEqual([])
+    // Drawn, in the field's icon colour, where the font's glyph would be: 18 px square.
+    const drawn = await magnifier.evaluate((e) => {
+      const before = getComputedStyle(e, '::before')
+      return { mask: before.webkitMaskImage.startsWith('url("data:image/svg+xml'), width: before.width, paint: before.backgroundColor === getComputedStyle(e).color }
+    })
+    expect(drawn).toEqual({ mask: true, width: '18px', paint: true })
+  })
+
   test('a reload that restores another page shows no shell over it', async ({ page, useLanguage }) => {
     await useLanguage('en')
     await page.goto('/#/pages/login/register')

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, expectPage, toast } from './fixtures'
 import { DEMO } from '../../devserver/state'
+import { NO_TEAM } from '../../devserver/mail'
 
 // No notification prompt over the forms.
 test.use({ permissions: ['notifications'] })
@@ -245,4 +246,42 @@ test('password recovery, then sign-in with the new password', async ({ page, req
   await personalSignIn(page, captchas, DEMO.personal.phone, password)
   await expect(toast(page)).toHaveText('登录成功')
   await page.waitForURL(/#\/pages\/email\/email/)
+})
+
+test("a new user's first sign-in, in no team yet, asks nothing of a team and shows no refusal", async ({ page, request, server }) => {
+  const phone = '13912345670'
+  const password = 'Fresh2026x'
+  const base = `${server.url}/quillora`
+  await request.get(`${base}/sys/front/sendRegisterSms`, { params: { phone, phoneCode: '86', type: 1 } })
+  const code = await smsCode(request, server.url, 'register', phone)
+  const registered = await request.post(`${base}/sys/front/checkPhoneIsRegister`, { data: { phone, phoneCode: '86', password, code } })
+  expect(((await registered.json()) as { code: number }).code).toBe(200)
+
+  // Every reply the app gets, once it has come in whole.
+  let sent = 0
+  const replies: { path: string; message: string }[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/quillora/')) sent++
+  })
+  page.on('requestfinished', async (r) => {
+    if (!r.url().includes('/quillora/')) return
+    const body = (await (await r.response())?.json().catch(() => null)) as { message?: string } | null
+    replies.push({ path: new URL(r.url()).pathname, message: body?.message ?? '' })
+  })
+  const captchas = watchCaptchas(page, request, server.url)
+  await page.goto('/')
+  await personalSignIn(page, captchas, phone, password)
+  await page.waitForURL(/#\/pages\/email\/email/)
+  await expect.poll(() => replies.some((r) => r.path.endsWith('/front/mailTeam/getTeamList'))).toBe(true)
+  // The drawer and the filter ask what they need of the (absent) team too.
+  await top(page).locator('[data-action="left"]').click()
+  await expect(page.locator('.side-bar:visible')).toBeVisible()
+  await page.mouse.click(370, 420)
+  await expect(page.locator('.side-bar:visible')).toHaveCount(0)
+  await top(page).locator('[data-action="filter"]').click()
+  await expect(page.locator('.email-filter:visible')).toBeVisible()
+  await expect.poll(() => replies.length).toBe(sent)
+
+  expect(replies.filter((r) => r.message === NO_TEAM)).toEqual([])
+  await expect(page.getByText(NO_TEAM)).toHaveCount(0)
 })

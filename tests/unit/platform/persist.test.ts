@@ -19,6 +19,12 @@ const useRegister = defineStore('useRegister', {
   unistorage: { rowLists: ['rows'] },
 })
 
+// Members that `useThing` kept before this store had them.
+const useHeir = defineStore('useHeir', {
+  state: () => ({ b: '', list: [] as number[], own: 0 }),
+  unistorage: { movedFrom: { id: 'useThing', keys: ['b', 'list'] } },
+})
+
 const useMemoryOnly = defineStore('useMemoryOnly', { state: () => ({ n: 0 }) })
 
 const saved = (id: string) => (flushStorage(), JSON.parse(JSON.parse(localStorage.getItem(id) ?? '""') as string) as Record<string, unknown>)
@@ -91,6 +97,32 @@ describe('store persistence', () => {
     expect(readSavedState('useThing')).toBeNull()
     expect(useThing().$state).toEqual({ a: 1, b: 'x', secret: '', list: [] })
     expect(Object.keys(useThing().$state)).toEqual(['a', 'b', 'secret', 'list'])
+  })
+
+  describe('members moved from another store', () => {
+    const store = (id: string, state: Record<string, unknown>) => localStorage.setItem(id, JSON.stringify(JSON.stringify(state)))
+
+    it('are taken from its saved copy while this store has none, and saved under this store at once', () => {
+      store('useThing', { a: 2, b: 'kept', list: [4] })
+      expect(useHeir().$state).toEqual({ b: 'kept', list: [4], own: 0 })
+      expect(saved('useHeir')).toEqual({ b: 'kept', list: [4], own: 0 })
+    })
+
+    it('are taken once: a copy of its own wins over the other store\'s', () => {
+      store('useThing', { b: 'old' })
+      store('useHeir', { b: 'mine', own: 3 })
+      expect(useHeir().$state).toEqual({ b: 'mine', list: [], own: 3 })
+    })
+
+    it.each([
+      ['no copy', null],
+      ['a copy without them', { a: 5 }],
+    ])('leave the initial state when the other store has %s', (_n, copy) => {
+      if (copy) store('useThing', copy)
+      expect(useHeir().$state).toEqual({ b: '', list: [], own: 0 })
+      flushStorage()
+      expect(localStorage.getItem('useHeir')).toBeNull()
+    })
   })
 
   it('leaves stores without the flag alone', () => {

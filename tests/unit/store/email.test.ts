@@ -305,6 +305,22 @@ describe('mail commands', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['read', { isRead: 1 as const, mailIdList: ['m1'] }],
+    ['unread', { isRead: 0 as const, mailIdList: ['m1', 'm2'] }],
+  ])('marking mails %s asks the counters again and shows nothing; a refusal is raised', async (_n, body) => {
+    server.on('POST /front/mail/batchMark', ok(null, 'Done'))
+    server.on(STATS, ok({ unReadCount: 7 }))
+    await useEmail().markMails(body)
+    expect(server.last('POST /front/mail/batchMark')!.body).toEqual(body)
+    await flush()
+    expect(useSystemInfo().teamDataPrompt).toMatchObject({ unReadCount: 7 })
+    expect(ui.toasts).toEqual([])
+    server.on('POST /front/mail/batchMark', refused('Not allowed'))
+    await expect(useEmail().markMails(body)).rejects.toThrow('Not allowed')
+    expect(ui.toasts).toEqual([])
+  })
+
   it('read-all sends its query', async () => {
     server.on('GET /front/mail/allRead', ok(null, 'Done'))
     await useEmail().readAllEmailApis({ type: 1, teamId: 'T1', userId: '42' })

@@ -4,6 +4,8 @@ import { useEmail } from '@/store/email'
 import { useTeam } from '@/store/team'
 import { useUserInfo } from '@/store/userInfo'
 import { useCustomer } from '@/store/customer'
+import { useSystemInfo } from '@/store/systemInfo'
+import { useStoreTabBar } from '@/store/tabBar'
 
 let server: FakeServer
 
@@ -19,6 +21,9 @@ describe('before the teams are known', () => {
     ['the default mailbox', () => useEmail().getDefaultMailConfigItem()],
     ['the role', () => useUserInfo().checkUserInfoIsAdmin()],
     ['the customer levels', () => useCustomer().getMailCustomerLevel()],
+    ['the members', () => useEmail().getAllUserList()],
+    ['the counters', () => useSystemInfo().getTeamAllDataApis()],
+    ['the mail folders', () => useStoreTabBar().getEmailGroupFileListApis()],
   ])('%s are not asked', async (_what, load) => {
     expect(useTeam().teamID).toBe('')
     await load()

@@ -38,6 +38,30 @@ describe('team context', () => {
     expect(shortTeamName(name)).toBe(short)
   })
 
+  // The mail store kept the teams before the team context had them.
+  describe('an upgrade from a saved copy that kept the team in the mail store', () => {
+    const oldCopy = (state: Record<string, unknown>) => localStorage.setItem('useEmail', JSON.stringify(JSON.stringify(state)))
+    const teams = [
+      { id: 'a', name: 'Alpha' },
+      { id: 'b', name: 'Beta' },
+    ]
+
+    it('keeps the team chosen there, through the first team list of another tab', async () => {
+      oldCopy({ teamID: 'b', teamList: teams, defaultEmail: 'm1' })
+      useStoreTabBar().setTabIndex(1)
+      expect([currentTeam(), useTeam().teamList.map((t) => t.id)]).toEqual(['b', ['a', 'b']])
+      server.on('GET /front/mailTeam/getTeamList', ok(teams))
+      await useTeam().getTeamList(useStoreTabBar().tabIndex === 0)
+      expect(currentTeam()).toBe('b')
+    })
+
+    it('takes it once: the team chosen since stays', () => {
+      oldCopy({ teamID: 'b', teamList: teams })
+      localStorage.setItem('useTeam', JSON.stringify(JSON.stringify({ teamID: 'a', teamList: teams })))
+      expect(currentTeam()).toBe('a')
+    })
+  })
+
   describe('getTeamList', () => {
     const teams = [
       { id: 'a', name: '外贸团队' },

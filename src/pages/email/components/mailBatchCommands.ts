@@ -5,8 +5,7 @@ import { computed, nextTick, ref } from 'vue'
 import dayjs from 'dayjs'
 import { translate } from '@/locale'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { query, ReplyError, showFailure } from '@/api/client'
-import { batchMarkMail } from '@/api/mail'
+import { ReplyError, showFailure } from '@/api/client'
 import { useEmail } from '@/store/email'
 import { currentTeam } from '@/store/team'
 import type { MailList } from '@/store/mailList'
@@ -27,7 +26,6 @@ export interface MailBatchScreen {
   select: SelectMode<MailListItem>
   leaveEdit(): void
   reGetList(): Promise<void>
-  refreshBadge(): Promise<void>
   /** The screen is still mounted. */
   alive(): boolean
 }
@@ -161,7 +159,7 @@ export function useMailBatchCommands(screen: MailBatchScreen) {
     const change = MARKS[action.key]
     const body: MarkMailBody = 'isRead' in change ? { isRead: change.isRead === 1 ? 1 : 0, mailIdList } : { isStress: change.isStress === 1 ? 1 : 0, mailIdList }
     try {
-      await query(batchMarkMail(body))
+      await email.markMails(body)
     } catch (e) {
       // Nothing is shown as marked that the server did not mark; edit mode stays for another try.
       if (e instanceof ReplyError) showToast({ title: e.message, icon: 'error' })
@@ -170,7 +168,6 @@ export function useMailBatchCommands(screen: MailBatchScreen) {
     const marked = new Set(mailIdList)
     list.patch((r) => marked.has(text(r.id)), change)
     screen.leaveEdit()
-    await screen.refreshBadge()
   }
 
   function moveCommand(): void {
