@@ -49,7 +49,7 @@ test('a member claims a pool customer and an administrator passes it; the record
   const name = (await section(page).locator(`.customer-card[data-id="${target}"] .customer-card__name`).textContent())!.trim()
   await section(page).locator('[data-action="select"]').click()
   await section(page).locator(`.customer-card[data-id="${target}"]`).click()
-  await section(page).locator('[data-action="claim"]').click()
+  await section(page).locator('[data-command="claim"]').click()
   await expect(toast(page)).toHaveText('领取申请已提交，等待审核')
   await expect(section(page).locator('.customer-inbox__batch')).toHaveCount(0)
 

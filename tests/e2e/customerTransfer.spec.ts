@@ -1,9 +1,9 @@
 // Customers changing hands against the stand-in: managers given and customers moved to the pool
 // from the responsibility page, all customers of one salesman handed to another, two customers
 // merged and a customer number changed.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, expectPage, toast } from './fixtures'
-import { ADMIN, CHEN, LILY, openMailTab, pickRow, top } from './mailHelpers'
+import { ADMIN, CHEN, LILY, centre, openMailTab, pickRow, top, touch } from './mailHelpers'
 import zh from '../../src/locale/zh-Hans'
 import { SEED_TEAM } from '../../devserver/data/mail'
 
@@ -54,8 +54,8 @@ test.describe('customer responsibility', () => {
     await top(page).locator('[data-action="select"]').click()
     const first = (await cards.nth(0).getAttribute('data-id'))!
     await cards.nth(0).click()
-    await expect(top(page).locator('[data-role="select-title"]')).toHaveText(`${zh['common.select.count.item']} 1 项`)
-    await top(page).locator('[data-action="distribute"]').click()
+    await expect(top(page).locator('.select-bar__title')).toHaveText(`${zh['common.select.count.item']} 1 项`)
+    await top(page).locator('[data-command="distribute"]').click()
     await expectPage(page, 'pages/CustomerInfo/customerManagement/groupSubSetting')
 
     // None chosen: refused here, nothing sent.
@@ -75,11 +75,67 @@ test.describe('customer responsibility', () => {
     await top(page).locator('[data-action="select"]').click()
     const moved = (await again.nth(0).getAttribute('data-id'))!
     await again.nth(0).click()
-    await top(page).locator('[data-action="move-public"]').click()
+    await top(page).locator('[data-command="move-public"]').click()
     await expect(toast(page)).toHaveText('已移入公海')
     await expect(top(page).locator('[data-action="select"]')).toBeVisible()
     await expect(top(page).locator(`.customer-card[data-id="${moved}"]`)).toHaveCount(0)
     expect((await stand.customersOf('', 2)).some((c) => c.id === moved)).toBe(true)
+  })
+})
+
+/** A finger held on a card's name past the long press, then lifted. */
+async function holdCard(page: Page, card: Locator): Promise<void> {
+  await touch(page, [await centre(card.locator('.customer-card__name'))], { holdMs: 1700 })
+}
+
+test.describe('customer responsibility: the selection beneath a distribution', () => {
+  test('after giving two customers to Lily and going back, the earlier page marks only what it lists, and a move sends only the card tapped', async ({ page, signIn }) => {
+    const token = await openMailTab(page, signIn, CHEN)
+    const stand = server(page.request, token)
+    await pickRow(page, 'setting')
+    await top(page).locator('.customer-management__row', { hasText: zh['customer.management.router3'] }).click()
+    await expectPage(page, 'pages/CustomerInfo/customerManagement/customerResponsibility')
+    const cards = top(page).locator('.customer-card')
+    const marked = top(page).locator('.customer-card.is-selected')
+    const title = top(page).locator('.select-bar__title')
+    await expect(cards).toHaveCount(10)
+
+    // The hold starts select mode and marks nothing: its release is no tap.
+    await holdCard(page, cards.nth(0))
+    await expect(title).toHaveText(zh['common.select.item'])
+    await expect(marked).toHaveCount(0)
+    const given = [(await cards.nth(0).getAttribute('data-id'))!, (await cards.nth(1).getAttribute('data-id'))!]
+    await cards.nth(0).click()
+    await cards.nth(1).click()
+    await expect(title).toHaveText('已选择 2 项')
+    await top(page).locator('[data-command="distribute"]').click()
+    await expectPage(page, 'pages/CustomerInfo/customerManagement/groupSubSetting')
+    await top(page).locator('.group-sub__row', { hasText: 'Lily Zhang' }).click()
+    await top(page).locator('[data-action="save"]').click()
+    await expect(toast(page)).toHaveText('分配成功')
+    await expectPage(page, 'pages/CustomerInfo/customerManagement/customerResponsibility')
+    await expect(top(page).locator('.customer-card')).toHaveCount(10)
+
+    // Back twice: the earlier page, still selecting, over the list as it is now.
+    await top(page).locator('.management-gate__bar .van-nav-bar__left').click()
+    await expectPage(page, 'pages/CustomerInfo/customerManagement/groupSubSetting')
+    await top(page).locator('[data-action="close"]').click()
+    await expectPage(page, 'pages/CustomerInfo/customerManagement/customerResponsibility')
+    const listed = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    for (const id of given) expect(listed).not.toContain(id)
+    await expect(marked).toHaveCount(0)
+    await expect(title).toHaveText('已选择 0 项')
+
+    const tapped = (await cards.nth(0).getAttribute('data-id'))!
+    await cards.nth(0).click()
+    await expect(title).toHaveText('已选择 1 项')
+    await top(page).locator('[data-command="move-public"]').click()
+    await expect(toast(page)).toHaveText('已移入公海')
+    const pool = (await stand.customersOf('', 2)).map((c) => c.id)
+    expect(pool).toContain(tapped)
+    for (const id of given) expect(pool).not.toContain(id)
+    const mine = await stand.customersOf(LILY)
+    for (const id of given) expect(mine.find((c) => c.id === id)?.mangerVOList?.map((m) => m.managerId)).toEqual([LILY])
   })
 })
 

@@ -3,7 +3,7 @@
 // the management menu by role.
 import type { Page } from '@playwright/test'
 import { test, expect, expectPage } from './fixtures'
-import { ADMIN, CHEN, LILY, drawer, openMailTab, pickRow, top, watch } from './mailHelpers'
+import { ADMIN, CHEN, LILY, centre, drawer, openMailTab, pickRow, top, touch, watch } from './mailHelpers'
 import zh from '../../src/locale/zh-Hans'
 import { SEED_TEAM } from '../../devserver/data/mail'
 
@@ -13,7 +13,7 @@ const FOLLOWS = '/front/mailCustomerFollow/getFollowList'
 const section = (page: Page) => top(page).locator('.customer-inbox')
 const cards = (page: Page) => section(page).locator('.customer-card')
 const rowCount = async (page: Page) => Number(await section(page).locator('.customer-inbox__scroll').getAttribute('data-rows'))
-const sectionTitle = (page: Page) => section(page).locator('.customer-inbox__title')
+const sectionTitle = (page: Page) => section(page).locator('.customer-inbox__title, .select-bar__title')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 /** Waits until a list request has been answered and the rows stand still. */
@@ -209,20 +209,35 @@ test.describe('customer section', () => {
     await openSection(page, 'public')
     await settled(page)
     await section(page).locator('[data-action="select"]').click()
-    await section(page).locator('[data-action="claim"]').click()
+    await section(page).locator('[data-command="claim"]').click()
     await expect(toast(page)).toHaveText(zh['common.select.customer'])
     expect(claims).toHaveLength(0)
     const [id] = await selectCards(page, 2)
     await expect(sectionTitle(page)).toHaveText(`${zh['common.select.count.item']} 1 项`)
-    await section(page).locator('[data-action="claim"]').click()
+    await section(page).locator('[data-command="claim"]').click()
     await expect(toast(page)).toHaveText('领取申请已提交，等待审核')
     expect(claims[0]).toEqual({ customerDTOList: [{ customerId: id, customerName: expect.any(String) }], teamId: SEED_TEAM.a })
     await expect(section(page).locator('.customer-inbox__batch')).toHaveCount(0)
     // Asked again, the same claim is refused and select mode stays.
     await selectCards(page, 2)
-    await section(page).locator('[data-action="claim"]').click()
+    await section(page).locator('[data-command="claim"]').click()
     await expect(toast(page)).toHaveText('已申请领取，请等待审核')
     await expect(section(page).locator('.customer-inbox__batch')).toBeVisible()
+  })
+
+  test('a hold on a card starts select mode with nothing marked; its release taps nothing, a tap after it marks the card', async ({ page, signIn }) => {
+    await openMailTab(page, signIn)
+    await openSection(page, 'list')
+    await settled(page)
+    const card = cards(page).nth(1)
+    await touch(page, [await centre(card.locator('.customer-card__name'))], { holdMs: 1700 })
+    await expect(section(page).locator('.customer-inbox__batch')).toBeVisible()
+    await expect(sectionTitle(page)).toHaveText(zh['common.select.item'])
+    await expect(section(page).locator('.customer-card.is-selected')).toHaveCount(0)
+    await expectPage(page, 'pages/email/email')
+    await card.click()
+    await expect(sectionTitle(page)).toHaveText('已选择 1 项')
+    await expect(section(page).locator('.customer-card.is-selected')).toHaveCount(1)
   })
 
   test('moves two selected customers to the pool; they leave my list and stand in the pool', async ({ page, signIn }) => {
@@ -230,7 +245,7 @@ test.describe('customer section', () => {
     await openSection(page, 'list')
     await settled(page)
     const ids = await selectCards(page, 0, 1)
-    await section(page).locator('[data-action="move-public"]').click()
+    await section(page).locator('[data-command="move-public"]').click()
     await expect(toast(page)).toHaveText('已移入公海')
     await expect(section(page).locator('.customer-inbox__batch')).toHaveCount(0)
     await settled(page)
@@ -262,7 +277,7 @@ test.describe('customer section', () => {
     await expect(cards(page).first()).not.toHaveAttribute('data-id', firstId!)
 
     const [secondId] = await selectCards(page, 0)
-    await section(page).locator('[data-action="cancel-follow"]').click()
+    await section(page).locator('[data-command="cancel-follow"]').click()
     const sheet = page.locator('.customer-inbox__cancel-sheet:visible')
     await expect(sheet.locator('.van-action-sheet__header')).toHaveText(zh['common.title.follow'])
     await sheet.locator('.van-action-sheet__item').click()

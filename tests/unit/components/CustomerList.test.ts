@@ -85,7 +85,7 @@ describe('customer card: what a tap does', () => {
   })
 
   it('hands a tapped row to the host in select mode and shows its tick', async () => {
-    const w = mountList({ status: 1, customerList: [row('1', { select: true }), row('2')] })
+    const w = mountList({ status: 1, customerList: [row('1'), row('2')], isSelected: (r: CustomerListItem) => r.id === '1' })
     await cards()[1].trigger('click')
     expect(w.emitted('selectEmailItem')).toEqual([[expect.objectContaining({ id: '2' })]])
     expect(cards().map((c) => c.find('.customer-card__check').classes().includes('is-on'))).toEqual([true, false])
@@ -109,6 +109,9 @@ describe('customer card: what a tap does', () => {
 })
 
 describe('customer card: long press', () => {
+  const touch = (el: Element, type: string) =>
+    el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : [{ clientX: 10, clientY: 10 }] }))
+
   it.each([
     ['browse mode, held 1500 ms', 0, 1500, 1],
     ['browse mode, released at 1400 ms', 0, 1400, 0],
@@ -116,11 +119,35 @@ describe('customer card: long press', () => {
   ])('%s', async (_, status, heldMs, asks) => {
     vi.useFakeTimers()
     const w = mountList({ status })
-    await cards()[0].trigger('touchstart')
+    touch(cards()[0].element, 'touchstart')
     vi.advanceTimersByTime(heldMs)
-    await cards()[0].trigger('touchend')
+    touch(cards()[0].element, 'touchend')
     vi.advanceTimersByTime(2000)
     expect(w.emitted('changeStatus') ?? []).toHaveLength(asks)
+  })
+
+  it.each([
+    ['on the name', '.customer-card__name'],
+    ['on the fold icon', '[data-action="fold"]'],
+  ])('the release of a hold %s taps nothing; the next tap marks the card', async (_, target) => {
+    vi.useFakeTimers()
+    const before = getCurrentPages().length
+    const w = mountList({ customerList: [row('1'), row('2')] })
+    const el = cards()[1].find(target).element as HTMLElement
+    touch(el, 'touchstart')
+    vi.advanceTimersByTime(1500)
+    expect(w.emitted('changeStatus')).toHaveLength(1)
+    // The host enters select mode before the finger lifts.
+    await w.setProps({ status: 1 })
+    touch(el, 'touchend')
+    el.click()
+    await settle()
+    expect(w.emitted('selectEmailItem')).toBeUndefined()
+    expect(cards()[1].find('.customer-card__details').exists()).toBe(false)
+    expect(getCurrentPages()).toHaveLength(before)
+    vi.advanceTimersByTime(2000)
+    ;(cards()[1].find('.customer-card__name').element as HTMLElement).click()
+    expect(w.emitted('selectEmailItem')).toEqual([[expect.objectContaining({ id: '2' })]])
   })
 })
 

@@ -217,7 +217,7 @@ describe('customer section: batch commands', () => {
   ])('section %i, %s with nothing selected tells the user and sends nothing', async (type, action) => {
     await mountInbox(type)
     await enterSelect()
-    await click(`.customer-inbox__batch [data-action="${action}"]`)
+    await click(`.customer-inbox__batch [data-command="${action}"]`)
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(ui.toasts.at(-1)?.title).toBe('Please select a customer')
@@ -236,8 +236,8 @@ describe('customer section: batch commands', () => {
     await enterSelect()
     expect(tabBarState.hidden).toBe(true)
     await tapCards(0, 2)
-    expect($('.customer-inbox__title')!.textContent).toBe('2 items selected')
-    await click('[data-action="move-public"]')
+    expect($('.customer-inbox .select-bar__title')!.textContent).toBe('2 items selected')
+    await click('[data-command="move-public"]')
     expect(bodies(TO_POOL)).toEqual([
       { teamId: 't1', type: 2, managerDTOList: [], customerDTOList: [{ customerId: 'r0', customerName: 'Customer r0' }, { customerId: 'r2', customerName: 'Customer r2' }] },
     ])
@@ -254,7 +254,7 @@ describe('customer section: batch commands', () => {
     await enterSelect()
     await tapCards(1)
     server.on(DELETE, refused('not yours'))
-    await click('[data-action="delete"]')
+    await click('[data-command="delete"]')
     await click($$('.customer-inbox__delete-sheet .van-action-sheet__item')[0])
     expect(bodies(DELETE)).toHaveLength(1)
     expect(bodies(DELETE)[0]).toMatchObject({ customerIdList: ['r1'], teamId: 't1', type: 1, managerId: 'u1', customerOrigin: null })
@@ -268,11 +268,11 @@ describe('customer section: batch commands', () => {
     await enterSelect()
     await tapCards(0)
     server.on(CLAIM, refused('already asked'))
-    await click('[data-action="claim"]')
+    await click('[data-command="claim"]')
     expect(ui.toasts.at(-1)).toEqual({ title: 'already asked', icon: 'none' })
     expect($('.customer-inbox__batch')).not.toBeNull()
     server.on(CLAIM, ok(null, 'waiting for review'))
-    await click('[data-action="claim"]')
+    await click('[data-command="claim"]')
     expect(bodies(CLAIM).at(-1)).toEqual({ customerDTOList: [{ customerId: 'r0', customerName: 'Customer r0' }], teamId: 't1' })
     expect(ui.toasts.at(-1)).toEqual({ title: 'waiting for review', icon: 'none' })
     expect($('.customer-inbox__batch')).toBeNull()
@@ -282,7 +282,7 @@ describe('customer section: batch commands', () => {
     await mountInbox(SideBarType.CustomerFollow)
     await enterSelect()
     await tapCards(0, 1, 2)
-    await click('[data-action="delay"]')
+    await click('[data-command="delay"]')
     const field = $<HTMLInputElement>('.customer-delay input')!
     field.value = '2030-05-06'
     field.dispatchEvent(new Event('input'))

@@ -1,5 +1,5 @@
-// Pure rules of the customer section: the list type of a section, the select-mode title, the
-// filter's reset, the bodies of the batch commands and the resume refresh's merge.
+// Pure rules of the customer section: the list type of a section, the filter's reset, the bodies
+// of the batch commands and the resume refresh's merge.
 import { SideBarType } from '@/utils/sideBarMenu'
 import { CustomerAssignType, CustomerListType, FollowBatchType, type CustomerFilterValues, type CustomerListItem, type FollowBatchBody } from '@/types/customer'
 
@@ -12,8 +12,6 @@ export function listTypeOf(section: number): CustomerListType | '' {
   if (section === SideBarType.CustomerPublic) return CustomerListType.PublicPool
   return ''
 }
-
-export { selectedCountTitle as selectionTitle } from '@/utils/mailbox'
 
 /** What the filter's reset puts: merged into the shown copy, and as the whole sent copy. */
 export function clearedFilter(): Partial<CustomerFilterValues> {
