@@ -32,7 +32,7 @@ export function text(v: unknown): string {
 /** Null, absent and "" mean "not given". */
 export const given = (v: unknown) => v !== null && v !== undefined && text(v) !== ''
 
-const NO_TEAM = '团队ID不能为空'
+export const NO_TEAM = '团队ID不能为空'
 // One answer for a team that does not exist and one the user is not in.
 const NOT_YOURS_TEAM = '无权访问该团队'
 const NOT_YOURS_MAIL = '邮件不存在或无权操作'
