@@ -1,6 +1,7 @@
 // The customer list of the customer section: one page at a time into the customer store, a reload
 // from page 1, paging on at the end of the scroll area, the pull-down, and the customers new on
 // page 1 put in front when the page holding the section is shown again.
+import { useTimers } from '@/composables/timers'
 import { markRaw, onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
 import { translate } from '@/locale'
 import { getStorageSync, hideLoading, onHide, onShow, setStorageSync, showLoading } from '@/platform'
@@ -40,20 +41,11 @@ export function useCustomerSectionList(opts: CustomerSectionListOptions) {
 
   // ---- timers that die with the section ----------------------------------------------------
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
-  const wait = (ms: number) => new Promise<void>((resolve) => later(resolve, ms))
+  const { later, wait, stop: stopTimers } = useTimers()
 
   onBeforeUnmount(() => {
     alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    stopTimers()
   })
 
   // ---- the request -------------------------------------------------------------------------

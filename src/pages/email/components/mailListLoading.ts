@@ -1,6 +1,7 @@
 // How the mail list screen loads its rows: the request of its own list type with the filter and
 // the search, page 1 behind a masked indicator, the further pages at the bottom, the pull-down
 // refresh, and what arrived while the page was hidden. The rows are the box list of the mail lists.
+import { useTimers } from '@/composables/timers'
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { getStorageSync, hideLoading, onHide, onShow, setStorageSync, showLoading } from '@/platform'
 import { showFailure } from '@/api/client'
@@ -45,22 +46,11 @@ export function useMailListLoading(screen: MailListScreen) {
 
   // ---- timers that die with the screen ------------------------------------------------------
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  const wait = (ms: number) => new Promise<void>((resolve) => later(resolve, ms))
+  const { later, wait, stop: stopTimers } = useTimers()
 
   onBeforeUnmount(() => {
     alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    stopTimers()
   })
 
   // ---- page 1 ------------------------------------------------------------------------------
