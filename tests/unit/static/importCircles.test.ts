@@ -31,8 +31,8 @@ export function loadedSpecifiers(source: string): string[] {
   return [...source.matchAll(statement)].filter((m) => m[1] === undefined || !onlyTypes(m[1].trim())).map((m) => m[2] ?? m[3])
 }
 
-function resolveSpec(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
+function resolveSpecifier(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/') ? join(SRC, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : null
   if (!base) return null
   for (const path of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
     if (existsSync(path) && statSync(path).isFile()) return path
@@ -96,7 +96,7 @@ describe('import circles', () => {
       const source = readFileSync(file, 'utf8')
       const code = file.endsWith('.vue') ? [...source.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : source
       const deps = loadedSpecifiers(code)
-        .map((spec) => resolveSpec(file, spec))
+        .map((specifier) => resolveSpecifier(file, specifier))
         .filter((p): p is string => p !== null && /\.(ts|vue)$/.test(p))
       graph.set(file, deps)
     }
