@@ -96,8 +96,6 @@ const MOVE_PX = 10
 const TOUCH_MOUSE_MS = 1000
 // The click a browser sends for the release that ended a hold comes at once; a later one is a tap.
 const RELEASE_CLICK_MS = 800
-// A release stopped from clicking makes none: only a click right with it is still taken for it.
-const STOPPED_RELEASE_CLICK_MS = 100
 
 export interface LongPressOptions {
   ms?: number
@@ -127,6 +125,9 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
   let start: { x: number; y: number } | null = null
   let held = false
   let swallowUntil = 0
+  // The row the press is on; the click a hold's release makes lands on that row only.
+  let pressed: T | undefined
+  let swallowRow: T | undefined
   let lastTouch = 0
   const fromTouch = () => Date.now() - lastTouch < TOUCH_MOUSE_MS
 
@@ -138,6 +139,7 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
     stop()
     held = false
     swallowUntil = 0
+    pressed = row
     start = { x, y }
     timer = setTimeout(() => {
       timer = undefined
@@ -154,7 +156,9 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
     start = null
     if (held) {
       held = false
-      swallowUntil = Date.now() + (clicks ? RELEASE_CLICK_MS : STOPPED_RELEASE_CLICK_MS)
+      // A release stopped from clicking makes no click: the next one, however soon, is a tap.
+      swallowUntil = clicks ? Date.now() + RELEASE_CLICK_MS : 0
+      swallowRow = pressed
     }
   }
 
@@ -201,7 +205,7 @@ export function useLongPress<T>(onHold: (row: T) => void, opts: LongPressOptions
         if (held || timer !== undefined) e.preventDefault()
       },
       clickCapture: (e) => {
-        if (Date.now() >= swallowUntil) return
+        if (row !== swallowRow || Date.now() >= swallowUntil) return
         swallowUntil = 0
         e.stopImmediatePropagation()
         e.preventDefault()

@@ -138,7 +138,6 @@ describe('long press', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(end()).toBe(true)
     // No click came of the release: the tap that follows at once is not taken for it.
-    vi.advanceTimersByTime(150)
     ;(w.find('[data-id="a"] .inner').element as HTMLElement).click()
     expect(taps).toEqual(['a'])
     touch(el, 'touchstart')
@@ -169,6 +168,18 @@ describe('long press', () => {
     await nextTick()
     expect(held).toEqual([])
     expect(taps).toEqual(['a'])
+    w.unmount()
+  })
+
+  it('after a hold with the mouse, a tap on another row at once is a tap', () => {
+    const taps: string[] = []
+    const w = mountRows(() => {}, (id) => taps.push(id))
+    const a = w.find('[data-id="a"]').element
+    a.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 5, clientY: 5 }))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    a.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
+    ;(w.find('[data-id="b"] .inner').element as HTMLElement).click()
+    expect(taps).toEqual(['b'])
     w.unmount()
   })
 

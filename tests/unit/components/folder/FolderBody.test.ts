@@ -301,9 +301,9 @@ describe('folder body: the touch hold', () => {
     await vi.advanceTimersByTimeAsync(700)
     await settle()
     expect($$('.folder-body__menu .van-action-sheet__item')).toHaveLength(2)
-    // The lifted finger makes no click: it would land on the sheet's dimmed layer and close it.
+    // The lifted finger makes no click (its touchend is stopped, so the browser sends none): it
+    // would land on the sheet's dimmed layer and close it.
     expect(touch(row, 'touchend').defaultPrevented).toBe(true)
-    row.click()
     await settle()
     expect(pages()).toHaveLength(1)
 

@@ -61,8 +61,10 @@ async function longPress(p: MountedPage, index = 0) {
   const row = p.wrapper.findAll('.entry-row')[index]
   await row.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
   vi.advanceTimersByTime(1500)
-  await row.trigger('touchend')
-  await row.trigger('click')
+  // As a browser does: a release whose touchend was stopped makes no click.
+  const end = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), { touches: [] })
+  row.element.dispatchEvent(end)
+  if (!end.defaultPrevented) await row.trigger('click')
   await settle()
 }
 
